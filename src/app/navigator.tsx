@@ -1,0 +1,169 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { debugLog } from '../platform/registry';
+import { prefersReducedMotion } from './motion';
+import './navigator.css';
+
+export type PageBuilder = () => ReactElement;
+
+export interface AppNavigator {
+  /** Opens a route of the table by name. */
+  pushNamed(name: string): void;
+  /** Pushes an unnamed full-screen page. */
+  push(build: PageBuilder): void;
+  /** Closes the top page, through the browser's history so that back buttons stay in step. */
+  pop(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly build: PageBuilder;
+  readonly isExiting: boolean;
+}
+
+// Enter and exit of the fade-upwards page transition, kept short.
+export const PAGE_ENTER_MS = 250;
+export const PAGE_EXIT_MS = 200;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useAppNavigator outside AppNavigatorHost');
+  return navigator;
+}
+
+function historyDepth(state: unknown): number {
+  const depth = (state as { navDepth?: unknown } | null)?.navDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+interface HostProps {
+  routes: Readonly<Record<string, PageBuilder>>;
+  initialRoute: string;
+}
+
+/** One stack of full-screen pages; pages below the top stay mounted (scroll positions, banners) but inert. */
+export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, build: routes[initialRoute], isExiting: false },
+  ]);
+  const live = entries.filter((entry) => !entry.isExiting);
+  // Kept in step by push and pop themselves, so that two pushes in one event count right.
+  const liveCount = useRef(1);
+
+  const remove = useCallback((id: number) => {
+    setEntries((current) => current.filter((entry) => entry.id !== id));
+  }, []);
+
+  const popTo = useCallback((depth: number) => {
+    const animate = !prefersReducedMotion();
+    setEntries((current) => {
+      let seen = 0;
+      return current.flatMap((entry) => {
+        if (entry.isExiting) return [entry];
+        seen += 1;
+        if (seen <= depth + 1) return [entry];
+        return animate ? [{ ...entry, isExiting: true }] : [];
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    // A reload starts a new stack: forget the depth of the previous one.
+    window.history.replaceState({ navDepth: 0 }, '');
+    const onPopState = (event: PopStateEvent) => popTo(historyDepth(event.state));
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [popTo]);
+
+  const navigator = useMemo<AppNavigator>(() => {
+    const push = (build: PageBuilder) => {
+      const id = nextId.current++;
+      window.history.pushState({ navDepth: liveCount.current }, '');
+      liveCount.current += 1;
+      setEntries((current) => [...current, { id, build, isExiting: false }]);
+    };
+    return {
+      push,
+      pushNamed(name) {
+        const build = routes[name];
+        if (!build) {
+          debugLog(`no route named ${name}`);
+          return;
+        }
+        push(build);
+      },
+      pop() {
+        if (liveCount.current > 1) window.history.back();
+      },
+    };
+  }, [routes]);
+
+  const topId = live[live.length - 1].id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => {
+        const isTop = entry.id === topId;
+        const isBelowTop = !entry.isExiting && !isTop;
+        // Hidden pages keep their layout and scroll position; the one under a moving page stays painted.
+        const isCovered = isBelowTop && !entries.slice(index + 1).some((above) => above.isExiting);
+        return (
+          <PageFrame
+            key={entry.id}
+            entry={entry}
+            isFirst={index === 0}
+            isInteractive={isTop}
+            isCovered={isCovered}
+            onExited={remove}
+          />
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageFrameProps {
+  entry: Entry;
+  isFirst: boolean;
+  isInteractive: boolean;
+  isCovered: boolean;
+  onExited: (id: number) => void;
+}
+
+function PageFrame({ entry, isFirst, isInteractive, isCovered, onExited }: PageFrameProps) {
+  // Built once per page: a rebuild of the navigator must not remount or rebuild the page's content.
+  const [content] = useState(entry.build);
+  const { id, isExiting } = entry;
+  useEffect(() => {
+    if (!isExiting) return;
+    // animationend can be skipped (a hidden tab); never leave a closed page mounted.
+    const timer = window.setTimeout(() => onExited(id), PAGE_EXIT_MS + 150);
+    return () => window.clearTimeout(timer);
+  }, [id, isExiting, onExited]);
+  const className = ['app-page', isFirst ? '' : 'app-page--enter', isExiting ? 'app-page--exit' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      inert={!isInteractive}
+      aria-hidden={!isInteractive}
+      style={{ visibility: isCovered ? 'hidden' : undefined }}
+      onAnimationEnd={(event) => {
+        if (isExiting && event.target === event.currentTarget) onExited(id);
+      }}
+    >
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import createCache from '@emotion/cache';
+import { createTheme } from '@mui/material/styles';
+import { arSD } from '@mui/material/locale';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+
+export const LOCALE = 'ar';
+/** English is listed for completeness; the locale above is fixed and always wins. */
+export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
+export const TEXT_DIRECTION: Record<(typeof SUPPORTED_LOCALES)[number], 'ltr' | 'rtl'> = {
+  en: 'ltr',
+  ar: 'rtl',
+};
+
+export const UI_FONT = '"Noto Naskh Arabic", "Amiri Quran", serif';
+export const QURAN_FONT = '"Amiri Quran", "Noto Naskh Arabic", serif';
+
+/** Flips physical CSS for right to left; a rule marked `/* @noflip *\/` keeps its sides. */
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+// MUI's default light theme; never a dark one, whatever the system prefers.
+export const theme = createTheme(
+  {
+    direction: TEXT_DIRECTION[LOCALE],
+    palette: { mode: 'light' },
+    typography: { fontFamily: UI_FONT },
+  },
+  arSD,
+);

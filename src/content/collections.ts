@@ -1,0 +1,48 @@
+import { STORE_LINK, STORE_NAME } from '../settings';
+import {
+  FRIDAY_SUPPLICATIONS,
+  GENERAL_SUPPLICATIONS,
+  RAIN_SUPPLICATIONS,
+  RAMADAN_SUPPLICATIONS,
+} from './supplications';
+import { YA_SIN_TEXT } from './ya-sin';
+
+// The button labels double as page titles; "سورة يس " keeps its trailing space on both.
+export const TITLE_QURAN = 'القران الكريم';
+export const TITLE_GENERAL = 'دعاء للأم المتوفية';
+export const TITLE_RAIN = 'دعاء للأم المتوفية في المطر';
+export const TITLE_FRIDAY = 'دعاء للأم المتوفية يوم الجمعة';
+export const TITLE_RAMADAN = 'دعاء للأم المتوفية في رمضان';
+export const TITLE_YA_SIN = 'سورة يس ';
+
+export const OPENING_SALUTATION = 'صلوا علي النبي صلي الله عليه وسلم';
+/** Ends in a space, which reaches the clipboard as it is. */
+export const CLOSING_REMINDER = 'لا تنسي الدعاء بالمغفرة والرحمة لأمي وقراءة الفاتحة لها ';
+export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+
+export function buildFooter(storeName: string, storeLink: string): string {
+  return 'هناك المزيد في تطبيق ' + storeName + '\n  ' + 'رابط التطبيق : ' + storeLink;
+}
+
+export const FOOTER = buildFooter(STORE_NAME, STORE_LINK);
+
+export interface Collection {
+  readonly title: string;
+  readonly texts: string[];
+  readonly footer: string;
+}
+
+function supplicationCollection(title: string, supplications: readonly string[]): Collection {
+  return { title, texts: [OPENING_SALUTATION, ...supplications, CLOSING_REMINDER], footer: FOOTER };
+}
+
+// Each builder makes a new list on every call: pages never share one.
+export const buildGeneral = () => supplicationCollection(TITLE_GENERAL, GENERAL_SUPPLICATIONS);
+export const buildRain = () => supplicationCollection(TITLE_RAIN, RAIN_SUPPLICATIONS);
+export const buildFriday = () => supplicationCollection(TITLE_FRIDAY, FRIDAY_SUPPLICATIONS);
+export const buildRamadan = () => supplicationCollection(TITLE_RAMADAN, RAMADAN_SUPPLICATIONS);
+export const buildYaSin = (): Collection => ({
+  title: TITLE_YA_SIN,
+  texts: [OPENING_SALUTATION, BASMALA, YA_SIN_TEXT],
+  footer: FOOTER,
+});

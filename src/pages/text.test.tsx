@@ -1,0 +1,89 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SNACK_BAR_MS } from '../app/messenger';
+import { installFakes, renderPage } from '../test-support';
+import { COPY_CONFIRMATION, outgoingText, TextPage } from './text';
+
+const FOOTER = 'هناك المزيد في تطبيق X\n  رابط التطبيق : https://example.test';
+
+describe('outgoingText', () => {
+  it.each([
+    ['a text and a footer', 'نص', 'تذييل', 'نص\n\nتذييل'],
+    ['an empty text', '', 'تذييل', '\n\nتذييل'],
+    ['an empty footer', 'نص', '', 'نص\n\n'],
+    ['a trailing space on the text', 'لأمي ', 'F', 'لأمي \n\nF'],
+    ['a leading space on the text', ' اللهم', 'F', ' اللهم\n\nF'],
+    ['a footer that ends in a line feed', 'نص', 'F\n', 'نص\n\nF\n'],
+  ])('keeps %s exactly', (_case, text, footer, expected) => {
+    expect(outgoingText(text, footer)).toBe(expected);
+  });
+});
+
+describe('TextPage', () => {
+  let fakes: ReturnType<typeof installFakes>;
+  beforeEach(() => {
+    fakes = installFakes();
+  });
+
+  const open = (texts: string[], title = 'سورة يس ') =>
+    renderPage(() => <TextPage title={title} texts={texts} footer={FOOTER} />);
+
+  it('shows the title exactly and one card per text, empty and repeated ones included', () => {
+    open(['أول', '', 'أول']);
+    expect(screen.getByRole('heading').textContent).toBe('سورة يس ');
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+  });
+
+  it('copies the card own text with the footer and confirms at once', async () => {
+    const user = userEvent.setup();
+    open(['الأول', ' الثاني']);
+    const second = screen.getAllByRole('article')[1];
+    await user.click(within(second).getByRole('button', { name: 'نسخ' }));
+    expect(fakes.clipboard.written).toEqual([outgoingText(' الثاني', FOOTER)]);
+    expect(await screen.findByText(COPY_CONFIRMATION)).toBeInTheDocument();
+  });
+
+  it('shares the same outgoing text as copy', async () => {
+    const user = userEvent.setup();
+    open(['الأول', 'الثاني']);
+    await user.click(within(screen.getAllByRole('article')[0]).getByRole('button', { name: 'مشاركة' }));
+    expect(fakes.share.shared).toEqual([outgoingText('الأول', FOOTER)]);
+    expect(screen.queryByText(COPY_CONFIRMATION)).not.toBeInTheDocument();
+  });
+
+  it('lets failed copy and share requests pass silently', async () => {
+    const user = userEvent.setup();
+    fakes.clipboard.fail = true;
+    fakes.share.fail = true;
+    open(['نص']);
+    await user.click(screen.getByRole('button', { name: 'مشاركة' }));
+    await user.click(screen.getByRole('button', { name: 'نسخ' }));
+    // The confirmation follows the request, not its outcome.
+    expect(await screen.findByText(COPY_CONFIRMATION)).toBeInTheDocument();
+    // Vitest fails the run on any unhandled rejection that the failed requests might leave.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  it('queues one confirmation per copy, shown one at a time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      open(['نص']);
+      const copy = screen.getByRole('button', { name: 'نسخ' });
+      await user.click(copy);
+      await user.click(copy);
+      await user.click(copy);
+      expect(fakes.clipboard.written).toHaveLength(3);
+      for (let i = 0; i < 3; i++) {
+        expect(screen.getAllByText(COPY_CONFIRMATION)).toHaveLength(1);
+        // The display time, then the exit transition that hands over to the next one.
+        await act(async () => vi.advanceTimersByTime(SNACK_BAR_MS));
+        await act(async () => vi.advanceTimersByTime(500));
+      }
+      expect(screen.queryByText(COPY_CONFIRMATION)).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareIcon from '@mui/icons-material/Share';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAppNavigator } from '../app/navigator';
+import { useSnackBarMessenger, type SnackBarMessenger } from '../app/messenger';
+import { Scaffold, ScrollBody } from '../app/scaffold';
+import { QURAN_FONT } from '../app/theme';
+import { facility } from '../platform/registry';
+
+export const COPY_CONFIRMATION = 'تم نسخ النص إلى الحافظة';
+
+/** What leaves the app for a card: its text, an empty line, the footer. Nothing is trimmed. */
+export function outgoingText(text: string, footer: string): string {
+  return text + '\n\n' + footer;
+}
+
+// Uthmani marks (small high letters, sukun shapes) need the Quran font to sit right.
+const QURANIC_MARKS = /[\u06D6-\u06ED\u08F0-\u08F3]/;
+
+/** A request to the clipboard or share sheet that fails, or is refused, passes silently. */
+function quietly(request: () => Promise<void>) {
+  try {
+    void request().catch(() => {});
+  } catch {
+    // A facility that is missing throws before it returns a promise: same silence.
+  }
+}
+
+export interface TextPageProps {
+  title: string;
+  texts: readonly string[];
+  footer: string;
+}
+
+export function TextPage({ title, texts, footer }: TextPageProps) {
+  const messenger = useSnackBarMessenger();
+  const navigator = useAppNavigator();
+
+  const _copyText = (context: SnackBarMessenger, text: string) => {
+    quietly(() => facility('clipboard').writeText(outgoingText(text, footer)));
+    context.showSnackBar(COPY_CONFIRMATION);
+  };
+
+  const _shareText = (text: string) => {
+    quietly(() => facility('share').shareText(outgoingText(text, footer)));
+  };
+
+  const appBar = (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigator.pop()}>
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, whiteSpace: 'pre' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <Box dir="rtl" sx={{ height: '100%' }}>
+      <Scaffold appBar={appBar} adStripColor="#fff">
+        <ScrollBody padding={16}>
+          {texts.map((text, index) => (
+            <Card key={index} raised sx={{ borderRadius: 3, mb: 1.5, p: 2 }} component="article">
+              <Typography
+                sx={{
+                  fontSize: 18,
+                  color: '#000',
+                  textAlign: 'start',
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                  fontFamily: QURANIC_MARKS.test(text) ? QURAN_FONT : undefined,
+                  lineHeight: QURANIC_MARKS.test(text) ? 2.1 : 1.8,
+                }}
+              >
+                {text}
+              </Typography>
+              <Box sx={{ height: 10 }} />
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '10px' }}>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  startIcon={<ContentCopyIcon sx={{ fontSize: 18 }} />}
+                  sx={{
+                    bgcolor: '#2196F3',
+                    color: '#fff',
+                    '& .MuiButton-startIcon': { marginInlineStart: 0 },
+                  }}
+                  onClick={() => _copyText(messenger, text)}
+                >
+                  نسخ
+                </Button>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  startIcon={<ShareIcon sx={{ fontSize: 18 }} />}
+                  sx={{ bgcolor: '#4CAF50', color: '#fff', '&:hover': { bgcolor: '#43A047' } }}
+                  onClick={() => _shareText(text)}
+                >
+                  مشاركة
+                </Button>
+              </Box>
+            </Card>
+          ))}
+          <Box sx={{ height: 60 }} />
+        </ScrollBody>
+      </Scaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { capacitorClipboard } from './clipboard/capacitor';
+import type { Clipboard } from './clipboard/types';
+import type { EmbeddedDatabase } from './database/types';
+import type { DocumentsFolder } from './documents/types';
+import { consoleLog } from './log/web';
+import type { DebugLog } from './log/types';
+import { capacitorShare } from './share/capacitor';
+import type { ShareSheet } from './share/types';
+import type { KeyValueStore } from './store/types';
+import { keepAwakeLock } from './wakelock/capacitor';
+import type { WakeLock } from './wakelock/types';
+import type { WebView } from './webview/types';
+
+export interface Facilities {
+  documents: DocumentsFolder;
+  store: KeyValueStore;
+  database: EmbeddedDatabase;
+  webView: WebView;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  wakeLock: WakeLock;
+  log: DebugLog;
+}
+
+type FacilityName = keyof Facilities;
+
+// The plugin registrant fills the first four; a plugin whose install failed stays absent.
+const builtIn: Partial<Facilities> = {
+  clipboard: capacitorClipboard,
+  share: capacitorShare,
+  wakeLock: keepAwakeLock,
+  log: consoleLog,
+};
+
+let installed: Partial<Facilities> = { ...builtIn };
+
+export function installFacility<K extends FacilityName>(name: K, impl: Facilities[K]) {
+  installed[name] = impl;
+}
+
+export class FacilityUnavailableError extends Error {
+  constructor(name: FacilityName) {
+    super(`${name} is not installed`);
+    this.name = 'FacilityUnavailableError';
+  }
+}
+
+/** Throws FacilityUnavailableError when the facility was never installed. */
+export function facility<K extends FacilityName>(name: K): Facilities[K] {
+  const impl = installed[name];
+  if (!impl) throw new FacilityUnavailableError(name);
+  return impl as Facilities[K];
+}
+
+export function debugLog(line: string) {
+  facility('log').log(line);
+}
+
+/** Every request yields the same shared store; it rejects when the store plugin failed to install. */
+export async function obtainStore(): Promise<KeyValueStore> {
+  return facility('store');
+}
+
+/** Tests start from an empty registry and install fakes into it. */
+export function resetFacilities(with_: Partial<Facilities> = {}) {
+  installed = { ...with_ };
+}

@@ -1,0 +1,4 @@
+import { _PluginRegistrant } from './registrant';
+
+// Loaded by index.html before the entry point.
+_PluginRegistrant.register();

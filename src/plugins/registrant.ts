@@ -1,0 +1,36 @@
+import { createEmbeddedDatabase } from '../platform/database/web';
+import { createOpfsDocuments } from '../platform/documents/opfs';
+import { debugLog, installFacility } from '../platform/registry';
+import { createPreferencesStore } from '../platform/store/capacitor';
+import { createWebView } from '../platform/webview/web';
+
+/** Named in the failure line: the place a developer removes a failing plugin from. */
+const DEPENDENCY_LIST = 'package.json';
+
+interface PluginStep {
+  readonly name: string;
+  readonly install: () => void;
+}
+
+export class _PluginRegistrant {
+  // Order matters to the host: documents first, the store second.
+  static readonly plugins: readonly PluginStep[] = [
+    { name: 'documents_folder', install: () => installFacility('documents', createOpfsDocuments()) },
+    { name: 'key_value_store', install: () => installFacility('store', createPreferencesStore()) },
+    { name: 'embedded_database', install: () => installFacility('database', createEmbeddedDatabase()) },
+    { name: 'web_view', install: () => installFacility('webView', createWebView()) },
+  ];
+
+  static register() {
+    for (const plugin of _PluginRegistrant.plugins) {
+      try {
+        plugin.install();
+      } catch (error) {
+        debugLog(
+          `\`${plugin.name}\` threw an error: ${String(error)}. ` +
+            `The app may not function as expected until you remove this plugin from ${DEPENDENCY_LIST}`,
+        );
+      }
+    }
+  }
+}

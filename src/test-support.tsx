@@ -1,0 +1,40 @@
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { SnackBarMessengerHost } from './app/messenger';
+import { AppNavigatorHost } from './app/navigator';
+import { rtlCache, theme } from './app/theme';
+import { FakeClipboard } from './platform/clipboard/fake';
+import { FakeDocuments } from './platform/documents/fake';
+import { FakeLog } from './platform/log/fake';
+import { resetFacilities } from './platform/registry';
+import { FakeShare } from './platform/share/fake';
+import { FakeStore } from './platform/store/fake';
+import { FakeWakeLock } from './platform/wakelock/fake';
+
+export function installFakes() {
+  const fakes = {
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    store: new FakeStore(),
+    wakeLock: new FakeWakeLock(),
+    documents: new FakeDocuments(),
+    log: new FakeLog(),
+  };
+  resetFacilities(fakes);
+  return fakes;
+}
+
+/** Renders a page as the app would: inside the theme, the messenger and a navigator of its own. */
+export function renderPage(build: () => ReactElement, extraRoutes: Record<string, () => ReactElement> = {}) {
+  return render(
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <SnackBarMessengerHost>
+          <AppNavigatorHost routes={{ '/': build, ...extraRoutes }} initialRoute="/" />
+        </SnackBarMessengerHost>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+}
