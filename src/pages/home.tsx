@@ -37,8 +37,9 @@ function HomeScreen() {
         {/* Drawn at 2x: its natural size is half its pixel size. */}
         <img
           src={HEADER_IMAGE}
-          srcSet={`${HEADER_IMAGE} 2x`}
-          alt="اللهم ارحم أمي"
+          width={360}
+          height={220}
+          alt="اللهم ارحم أمي، رب ارحمها كما ربتني صغيرا"
           style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
         />
         <Box sx={{ height: 20 }} />

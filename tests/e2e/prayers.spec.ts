@@ -209,8 +209,14 @@ test.describe('a phone held sideways', () => {
   test('a touch that scrolls the menu runs nothing', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
-    const b = (await home.button(LABELS[2]).boundingBox())!;
-    const start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    // Start on the lowest button that lies clear of the ad strip.
+    const stripTop = page.viewportSize()!.height - 65;
+    let start = { x: 0, y: 0 };
+    for (const label of LABELS) {
+      const b = (await home.button(label).boundingBox())!;
+      if (b.y + b.height / 2 < stripTop - 10) start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    expect(start.y).toBeGreaterThan(150);
     await touchDrag(page, start, { x: start.x, y: start.y - 120 });
     await page.waitForTimeout(400);
     expect(await home.scrollBody().evaluate((el) => el.scrollTop)).toBeGreaterThan(50);

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { canvasScale, isPageIndex, MAX_CANVAS_PIXELS, pageAtOffset, renderWindow } from './window';
+
+describe('renderWindow', () => {
+  it.each([
+    [618, 620, [618, 617, 619]],
+    [619, 620, [619, 618]],
+    [0, 620, [0, 1]],
+    [0, 1, [0]],
+    [700, 620, [619, 618]],
+    [-3, 620, [0, 1]],
+    [5, 0, []],
+  ])('around %i of %i pages keeps %j', (current, count, expected) => {
+    expect(renderWindow(current, count)).toEqual(expected);
+  });
+
+  it('never holds more than three pages however far one turns', () => {
+    const held = new Set<number>();
+    for (let page = 619; page >= 0; page--) {
+      const window = new Set(renderWindow(page, 620));
+      for (const index of held) if (!window.has(index)) held.delete(index);
+      for (const index of window) held.add(index);
+      expect(held.size).toBeLessThanOrEqual(3);
+    }
+  });
+});
+
+describe('pageAtOffset', () => {
+  it.each([
+    [0, 400, 620, 0],
+    [199, 400, 620, 0],
+    [201, 400, 620, 1],
+    [400 * 618, 400, 620, 618],
+    [400 * 700, 400, 620, 619],
+    [-50, 400, 620, 0],
+    [100, 0, 620, 0],
+  ])('offset %i at width %i of %i pages is page %i', (offset, width, count, expected) => {
+    expect(pageAtOffset(offset, width, count)).toBe(expected);
+  });
+});
+
+describe('isPageIndex', () => {
+  it.each([
+    [0, true],
+    [619, true],
+    [620, false],
+    [-1, false],
+    [3.7, false],
+    [Number.NaN, false],
+    ['12', false],
+    [null, false],
+  ])('%j is a page of 620: %j', (value, expected) => {
+    expect(isPageIndex(value, 620)).toBe(expected);
+  });
+});
+
+describe('canvasScale', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 2.5],
+    [0, 1],
+  ])('at a pixel ratio of %d renders at %d', (dpr, expected) => {
+    expect(canvasScale(400, 700, dpr)).toBe(expected);
+  });
+
+  it('caps a zoomed page at the canvas budget', () => {
+    const scale = canvasScale(2000, 3500, 3);
+    expect(2000 * 3500 * scale * scale).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);
+  });
+});
