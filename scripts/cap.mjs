@@ -16,7 +16,9 @@ function node22() {
       console.error('The Capacitor CLI needs Node 22 or newer: install it and run this again.');
       process.exit(1);
     }
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', `${root}tools/node22`], { stdio: 'inherit' });
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', `${root}tools/node22`], {
+      stdio: 'inherit',
+    });
   }
   return pinned;
 }
