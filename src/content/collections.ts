@@ -5,6 +5,7 @@ import {
   RAIN_SUPPLICATIONS,
   RAMADAN_SUPPLICATIONS,
 } from './supplications';
+import { KHATM_PRAYERS, TITLE_KHATM } from './khatm';
 import { YA_SIN_TEXT } from './ya-sin';
 
 // The button labels double as page titles; "سورة يس " keeps its trailing space on both.
@@ -44,5 +45,11 @@ export const buildRamadan = () => supplicationCollection(TITLE_RAMADAN, RAMADAN_
 export const buildYaSin = (): Collection => ({
   title: TITLE_YA_SIN,
   texts: [OPENING_SALUTATION, BASMALA, YA_SIN_TEXT],
+  footer: FOOTER,
+});
+
+export const buildKhatm = (): Collection => ({
+  title: TITLE_KHATM,
+  texts: [OPENING_SALUTATION, ...KHATM_PRAYERS],
   footer: FOOTER,
 });

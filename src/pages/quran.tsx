@@ -1,22 +1,92 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useAppNavigator } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
+import { useStateObject } from '../app/state-object';
+import { SURAHS } from '../content/surahs';
+import { optionalFacility } from '../platform/registry';
+import { CustomButton } from './button';
+import { _quranState } from './quran-state';
+import { pageLabel } from './page-labels';
+
+export const MUSHAF_ASSET = 'assets/img/quran_0.pdf';
+const DRAWER_IMAGE = 'assets/img/quranphoto.png';
+
+// pdf.js and the pager load with the reader, not with the home screen.
+const PdfView = lazy(() => import('../pdf/PdfView').then((module) => ({ default: module.PdfView })));
+
+function Preparing() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="جارٍ تحضير المصحف" />
+    </Box>
+  );
+}
+
+/** One row of the surah index. */
+function sura(
+  state: _quranState,
+  name: string,
+  printedPage: number,
+  verseCount: number,
+  pdfPageIndex: number,
+) {
+  return (
+    <Card key={name} elevation={4} sx={{ my: 1, mx: 0, borderRadius: 1 }}>
+      <ListItemButton onClick={() => state.goToSurah(pdfPageIndex)}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          {/* Forward points left in a right-to-left layout. */}
+          <ArrowBackIcon />
+        </ListItemIcon>
+        <ListItemText
+          primary={name}
+          secondary={`صفحة:${printedPage}   عدد الآيات:${verseCount}`}
+          slotProps={{
+            primary: { sx: { fontSize: 18, fontWeight: 700 } },
+            secondary: { sx: { fontSize: 16, whiteSpace: 'pre' } },
+          }}
+        />
+      </ListItemButton>
+    </Card>
+  );
+}
 
 function QuranScreen() {
+  const navigator = useAppNavigator();
+  const state = useStateObject((setState) => new _quranState(setState));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+
   const appBar = (
     <AppBar position="static" color="inherit" sx={{ bgcolor: '#fff' }}>
       <Toolbar>
         <IconButton edge="start" aria-label="فتح القائمة" onClick={() => setIsDrawerOpen(true)}>
           <MenuIcon />
         </IconButton>
+        <Box sx={{ flex: 1 }} />
+        <IconButton edge="end" aria-label="حفظ الصفحة" onClick={() => void state._saveCurrentPage()}>
+          <BookmarkIcon />
+        </IconButton>
       </Toolbar>
     </AppBar>
   );
+
   // MUI swaps the horizontal anchors under right to left: "left" slides in from the right-hand edge.
   const drawer = (
     <Drawer
@@ -24,11 +94,46 @@ function QuranScreen() {
       open={isDrawerOpen}
       onClose={() => setIsDrawerOpen(false)}
       slotProps={{ paper: { sx: { bgcolor: '#455A64', width: 304, maxWidth: '85vw' } } }}
-    />
+    >
+      <Box component="nav" aria-label="فهرس السور" sx={{ overflowY: 'auto', height: '100%' }}>
+        <Box
+          component="img"
+          src={DRAWER_IMAGE}
+          alt=""
+          sx={{ display: 'block', width: '100%', aspectRatio: '5 / 3', objectFit: 'cover' }}
+        />
+        <CustomButton text="الصفحة المحفوظة" onTap={() => void state._goToSavedPage()} />
+        <CustomButton text="دعاء ختم القرآن" onTap={() => navigator.pushNamed('/quran_1')} />
+        {SURAHS.map(([name, printedPage, verseCount, pdfPageIndex]) =>
+          sura(state, name, printedPage, verseCount, pdfPageIndex),
+        )}
+      </Box>
+    </Drawer>
   );
+
   return (
     <Scaffold appBar={appBar} drawer={drawer} adStripColor="#fff">
-      {null}
+      <Suspense fallback={<Preparing />}>
+        <PdfView
+          asset={MUSHAF_ASSET}
+          documents={optionalFacility('documents')}
+          defaultPage={state.page}
+          followLinks
+          pageLabel={pageLabel}
+          onViewCreated={(controller) => void state.onViewCreated(controller)}
+          onPageChanged={state.onPageChanged}
+          onError={state.onDocumentError}
+          onPageError={state.onPageError}
+        />
+      </Suspense>
+      <Dialog open={state.isBookmarkDialogOpen} onClose={() => state.closeBookmarkDialog()}>
+        <DialogContent>
+          <DialogContentText sx={{ color: 'text.primary' }}>تم حفظ الصفحة</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => state.closeBookmarkDialog()}>حسناً</Button>
+        </DialogActions>
+      </Dialog>
     </Scaffold>
   );
 }

@@ -65,3 +65,8 @@ export async function obtainStore(): Promise<KeyValueStore> {
 export function resetFacilities(with_: Partial<Facilities> = {}) {
   installed = { ...with_ };
 }
+
+/** The facility, or null where its plugin failed to install. */
+export function optionalFacility<K extends FacilityName>(name: K): Facilities[K] | null {
+  return (installed[name] as Facilities[K] | undefined) ?? null;
+}

@@ -1,0 +1,155 @@
+import type { SetState, StateObject } from '../app/state-object';
+import type { PdfViewController } from '../pdf/pager';
+import { isPageIndex } from '../pdf/window';
+import { debugLog, facility, obtainStore } from '../platform/registry';
+
+export const START_PAGE = 618;
+/** Pages of the packaged mushaf document: stored pages outside it read as absent. */
+export const MUSHAF_PAGE_COUNT = 620;
+export const LAST_PAGE_KEY = 'lastPage';
+export const SAVED_PAGE_KEY = 'savedPage';
+
+function storedPage(value: number | null): number | null {
+  return isPageIndex(value, MUSHAF_PAGE_COUNT) ? value : null;
+}
+
+function errorText(error: unknown) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Fire and forget: a failed request passes silently. */
+function quietly(request: () => Promise<unknown>) {
+  try {
+    void request().catch(() => {});
+  } catch {
+    // The facility is missing: same silence.
+  }
+}
+
+/** The reader's state: the page being read, the bookmark and the view's controller. */
+export class _quranState implements StateObject {
+  page = START_PAGE;
+  savedPage: number | null = null;
+  pdfViewController: PdfViewController | null = null;
+  isBookmarkDialogOpen = false;
+  /** A page the view was sent to on its creation: its report is not the user's turn. */
+  private openingJump: number | null = null;
+  private hasUserTurned = false;
+
+  constructor(private readonly setState: SetState) {}
+
+  start() {
+    quietly(() => facility('wakeLock').keepAwake());
+    void this._loadLastPage();
+  }
+
+  dispose() {
+    quietly(() => facility('wakeLock').allowSleep());
+    void this._saveLastPage(this.page);
+  }
+
+  async _loadLastPage() {
+    let last: number | null;
+    let saved: number | null;
+    try {
+      const store = await obtainStore();
+      [last, saved] = await Promise.all([store.getInt(LAST_PAGE_KEY), store.getInt(SAVED_PAGE_KEY)]);
+    } catch {
+      // No store, or it cannot be read: the reader opens at the first page with no bookmark.
+      return;
+    }
+    // A page the user has already turned to wins over the stored one, or `page` would leave the view.
+    const keepTurnedPage = this.hasUserTurned;
+    this.setState(() => {
+      if (!keepTurnedPage) this.page = storedPage(last) ?? START_PAGE;
+      this.savedPage = storedPage(saved);
+    });
+    // The view came first: turn it to where the user stopped, unless they have already moved.
+    const controller = this.pdfViewController;
+    if (controller && !this.hasUserTurned && this.page !== controller.getCurrentPage()) {
+      this.openingJump = this.page;
+      await controller.setPage(this.page).catch(() => false);
+    }
+  }
+
+  async _saveLastPage(page: number) {
+    let store;
+    try {
+      store = await obtainStore();
+    } catch {
+      return;
+    }
+    quietly(() => store.setInt(LAST_PAGE_KEY, page));
+  }
+
+  async _saveCurrentPage() {
+    let store;
+    try {
+      store = await obtainStore();
+    } catch {
+      return;
+    }
+    // Read after the wait: a page change reported meanwhile is what gets bookmarked.
+    const page = this.page;
+    this.setState(() => {
+      this.savedPage = page;
+    });
+    quietly(() => store.setInt(SAVED_PAGE_KEY, page));
+    this.setState(() => {
+      this.isBookmarkDialogOpen = true;
+    });
+  }
+
+  closeBookmarkDialog() {
+    this.setState(() => {
+      this.isBookmarkDialogOpen = false;
+    });
+  }
+
+  async _goToSavedPage() {
+    const target = this.savedPage;
+    if (target === null) return;
+    const controller = this.pdfViewController;
+    if (!controller) return;
+    let isDone: boolean;
+    try {
+      isDone = await controller.setPage(target);
+    } catch {
+      isDone = false;
+    }
+    if (!isDone) return;
+    this.setState(() => {
+      this.page = target;
+    });
+  }
+
+  /** A surah row: jumps without waiting, once the view exists. */
+  goToSurah(pdfPageIndex: number) {
+    const controller = this.pdfViewController;
+    if (!controller) return;
+    void controller.setPage(pdfPageIndex).catch(() => false);
+  }
+
+  onViewCreated = async (controller: PdfViewController) => {
+    this.pdfViewController = controller;
+    if (this.page === 0) return;
+    this.openingJump = this.page;
+    await controller.setPage(this.page).catch(() => false);
+  };
+
+  onPageChanged = (page: number | null) => {
+    if (page === null) return;
+    if (this.openingJump === page) this.openingJump = null;
+    else this.hasUserTurned = true;
+    this.page = page;
+    void this._saveLastPage(page);
+  };
+
+  onDocumentError = (error: unknown) => {
+    debugLog(errorText(error));
+  };
+
+  onPageError = (page: number | null, error: unknown) => {
+    debugLog(`${page}: ${errorText(error)}`);
+  };
+}

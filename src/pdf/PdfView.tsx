@@ -1,0 +1,148 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { DocumentsFolder } from '../platform/documents/types';
+import { fetchPackagedAsset, openPackagedDocument } from './document';
+import { Pager, type PdfViewController } from './pager';
+import { loadPdfJs, pdfJsDataUrls } from './pdfjs';
+import './pdf-view.css';
+
+export type { PdfViewController } from './pager';
+
+export interface PdfViewProps {
+  /** The packaged document, e.g. "assets/img/quran_0.pdf"; its copy keeps the asset's file name. */
+  asset: string;
+  documents: DocumentsFolder | null;
+  /** Counts only when the view is created; later values do not move it. */
+  defaultPage: number;
+  nightMode?: boolean;
+  /** Whether links inside the document are followed. */
+  followLinks?: boolean;
+  pageLabel?: (index: number) => string;
+  onViewCreated(controller: PdfViewController): void;
+  onPageChanged(page: number | null, total: number | null): void;
+  onError(error: unknown): void;
+  onPageError(page: number | null, error: unknown): void;
+  onExternalLink?(url: string): void;
+}
+
+type Status =
+  | { kind: 'loading' }
+  | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number }
+  | { kind: 'failed'; text: string };
+
+function failureText(error: unknown) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function openDocument(asset: string, documents: DocumentsFolder | null) {
+  const pdfjs = await loadPdfJs();
+  const fileName = asset.slice(asset.lastIndexOf('/') + 1);
+  return openPackagedDocument({
+    documents,
+    fileName,
+    fetchAsset: () => fetchPackagedAsset(asset),
+    async parse(bytes) {
+      const task = pdfjs.getDocument({ data: bytes, ...pdfJsDataUrls(), enableXfa: false });
+      try {
+        const doc = await task.promise;
+        const first = await doc.getPage(1);
+        const { width, height } = first.getViewport({ scale: 1 });
+        return { doc, task, aspect: height / width };
+      } catch (error) {
+        await task.destroy();
+        throw error;
+      }
+    },
+  });
+}
+
+/** The mushaf, page by page, from a document packaged with the app. */
+export function PdfView(props: PdfViewProps) {
+  const { asset, documents } = props;
+  const [status, setStatus] = useState<Status>({ kind: 'loading' });
+  const reportError = useEffectEvent((error: unknown) => props.onError(error));
+
+  useEffect(() => {
+    let isCurrent = true;
+    let opened: PDFDocumentLoadingTask | null = null;
+    openDocument(asset, documents).then(
+      ({ doc, task, aspect }) => {
+        opened = task;
+        if (isCurrent) setStatus({ kind: 'ready', doc, aspect });
+        else void task.destroy();
+      },
+      (error: unknown) => {
+        if (!isCurrent) return;
+        reportError(error);
+        setStatus({ kind: 'failed', text: failureText(error) });
+      },
+    );
+    return () => {
+      isCurrent = false;
+      void opened?.destroy();
+    };
+  }, [asset, documents]);
+
+  if (status.kind === 'loading') {
+    return (
+      <div className="pdf-view">
+        <div className="pdf-status">
+          <CircularProgress aria-label="جارٍ تحضير المصحف" />
+        </div>
+      </div>
+    );
+  }
+  if (status.kind === 'failed') {
+    return (
+      <div className="pdf-view">
+        <div className="pdf-status" role="alert">
+          {status.text}
+        </div>
+      </div>
+    );
+  }
+  return <PagerHost {...props} doc={status.doc} aspect={status.aspect} />;
+}
+
+function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number }) {
+  const { doc, aspect } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  // The view is created once per document: the default page at that moment is the one that counts.
+  const [defaultPage] = useState(props.defaultPage);
+  const created = useEffectEvent((controller: PdfViewController) => props.onViewCreated(controller));
+  const pageChanged = useEffectEvent((page: number, total: number) => props.onPageChanged(page, total));
+  const pageError = useEffectEvent((page: number, error: unknown) => props.onPageError(page, error));
+  const label = useEffectEvent((index: number) => props.pageLabel?.(index) ?? String(index + 1));
+  const externalLink = useEffectEvent((url: string) => {
+    if (props.onExternalLink) props.onExternalLink(url);
+    else window.open(url, '_blank', 'noopener,noreferrer');
+  });
+  const followLinks = props.followLinks ?? true;
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const pager = new Pager(
+      root,
+      doc,
+      {
+        defaultPage,
+        followLinks,
+        pageLabel: label,
+        onPageChanged: pageChanged,
+        onPageError: pageError,
+        onExternalLink: externalLink,
+      },
+      aspect,
+    );
+    created(pager);
+    return () => pager.destroy();
+  }, [doc, aspect, defaultPage, followLinks]);
+
+  return (
+    <div className={props.nightMode ? 'pdf-view pdf-view--night' : 'pdf-view'}>
+      <div ref={rootRef} className="pdf-pager" dir="ltr" tabIndex={0} aria-label="المصحف" />
+    </div>
+  );
+}

@@ -1,0 +1,288 @@
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { buildLinkLayer, type LinkTarget } from './links';
+import { loadPdfJs } from './pdfjs';
+import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
+import { ZoomGesture } from './zoom';
+
+export interface PagerOptions {
+  defaultPage: number;
+  followLinks: boolean;
+  pageLabel?: (index: number) => string;
+  onPageChanged(page: number, total: number): void;
+  onPageError(page: number, error: unknown): void;
+  /** An external link: it opens outside the app. */
+  onExternalLink(url: string): void;
+}
+
+interface Painted {
+  readonly index: number;
+  readonly width: number;
+  readonly zoom: number;
+  readonly ready: Promise<void>;
+  cancel(): void;
+}
+
+/** The view's controller: the one way to move the view from outside. */
+export interface PdfViewController {
+  /** Answers false for an index outside the document or a failed jump. */
+  setPage(index: number): Promise<boolean>;
+  getPageCount(): number;
+  getCurrentPage(): number;
+}
+
+const SETTLE_MS = 120;
+
+function isCancelled(error: unknown) {
+  return error instanceof Error && error.name === 'RenderingCancelledException';
+}
+
+/**
+ * Pages side by side, index 0 at the left, one page a view. Only the current page and its neighbours
+ * hold a canvas; the neighbours are painted before the user reaches them.
+ */
+export class Pager implements PdfViewController {
+  private readonly slots: HTMLDivElement[] = [];
+  private readonly painted = new Map<number, Painted>();
+  private readonly pageCount: number;
+  private current: number;
+  private lastReported: number | null = null;
+  private viewWidth = 0;
+  private aspect = Math.SQRT2;
+  private settleTimer = 0;
+  private jumpToken = 0;
+  private isDestroyed = false;
+  private readonly resizeObserver: ResizeObserver;
+  private readonly zoom: ZoomGesture;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly doc: PDFDocumentProxy,
+    private readonly options: PagerOptions,
+    firstPageAspect: number,
+  ) {
+    this.pageCount = doc.numPages;
+    this.aspect = firstPageAspect;
+    this.current = isPageIndex(options.defaultPage, this.pageCount) ? options.defaultPage : 0;
+    this.zoom = new ZoomGesture(root, {
+      slotAt: () => this.slots[this.current],
+      onZoomChanged: () => this.repaintCurrent(),
+    });
+    this.buildSlots();
+    this.viewWidth = root.clientWidth;
+    this.scrollToCurrent();
+    this.updateWindow();
+    root.addEventListener('scroll', this.onScroll, { passive: true });
+    root.addEventListener('scrollend', this.onScrollEnd);
+    root.addEventListener('keydown', this.onKeyDown);
+    this.resizeObserver = new ResizeObserver(() => this.onResize());
+    this.resizeObserver.observe(root);
+  }
+
+  getPageCount() {
+    return this.pageCount;
+  }
+
+  getCurrentPage() {
+    return this.current;
+  }
+
+  async setPage(index: number): Promise<boolean> {
+    if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return false;
+    const token = ++this.jumpToken;
+    this.zoom.reset();
+    this.current = index;
+    this.updateWindow();
+    // Paint first, then move: a jump never lands on a blank page.
+    await this.painted.get(index)?.ready.catch(() => {});
+    if (this.isDestroyed) return false;
+    if (token === this.jumpToken) {
+      this.scrollToCurrent();
+      this.report(index);
+    }
+    return true;
+  }
+
+  destroy() {
+    this.isDestroyed = true;
+    this.root.removeEventListener('scroll', this.onScroll);
+    this.root.removeEventListener('scrollend', this.onScrollEnd);
+    this.root.removeEventListener('keydown', this.onKeyDown);
+    window.clearTimeout(this.settleTimer);
+    this.resizeObserver.disconnect();
+    this.zoom.destroy();
+    for (const index of [...this.painted.keys()]) this.free(index);
+    this.root.replaceChildren();
+  }
+
+  private buildSlots() {
+    const fragment = document.createDocumentFragment();
+    for (let index = 0; index < this.pageCount; index++) {
+      const slot = document.createElement('div');
+      slot.className = 'pdf-slot';
+      slot.setAttribute('role', 'group');
+      slot.setAttribute('aria-roledescription', 'صفحة');
+      slot.setAttribute('aria-label', this.options.pageLabel?.(index) ?? String(index + 1));
+      slot.dataset.index = String(index);
+      const page = document.createElement('div');
+      page.className = 'pdf-page';
+      page.style.aspectRatio = `1 / ${this.aspect}`;
+      slot.append(page);
+      fragment.append(slot);
+      this.slots.push(slot);
+    }
+    this.root.append(fragment);
+  }
+
+  private scrollToCurrent() {
+    this.root.scrollTo({ left: this.current * this.viewWidth, behavior: 'instant' });
+  }
+
+  private readonly onScroll = () => {
+    if (this.viewWidth <= 0) return;
+    const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
+    if (index !== this.current) {
+      this.current = index;
+      this.zoom.reset();
+      this.updateWindow();
+    }
+    // Where scrollend is missing, a short quiet spell stands in for it.
+    window.clearTimeout(this.settleTimer);
+    this.settleTimer = window.setTimeout(this.onScrollEnd, SETTLE_MS);
+  };
+
+  private readonly onScrollEnd = () => {
+    window.clearTimeout(this.settleTimer);
+    if (this.isDestroyed || this.viewWidth <= 0) return;
+    const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
+    this.current = index;
+    this.updateWindow();
+    if (index !== this.lastReported) this.report(index);
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    // Left is the lower index, as on screen; Page Down reads on (the mushaf lies in reverse).
+    const step = { ArrowLeft: -1, ArrowRight: 1, PageDown: -1, PageUp: 1 }[event.key];
+    if (!step || this.zoom.isZoomed()) return;
+    event.preventDefault();
+    const target = this.current + step;
+    if (isPageIndex(target, this.pageCount)) void this.setPage(target);
+  };
+
+  private onResize() {
+    const width = this.root.clientWidth;
+    if (width === this.viewWidth || width <= 0) return;
+    this.viewWidth = width;
+    this.scrollToCurrent();
+    for (const index of renderWindow(this.current, this.pageCount)) this.paint(index);
+  }
+
+  private report(index: number) {
+    this.lastReported = index;
+    this.options.onPageChanged(index, this.pageCount);
+  }
+
+  private updateWindow() {
+    const keep = renderWindow(this.current, this.pageCount);
+    for (const index of [...this.painted.keys()]) if (!keep.includes(index)) this.free(index);
+    for (const index of keep) {
+      const done = this.painted.get(index);
+      if (!done || done.width !== this.viewWidth) this.paint(index);
+    }
+  }
+
+  private repaintCurrent() {
+    this.paint(this.current);
+  }
+
+  private free(index: number) {
+    this.painted.get(index)?.cancel();
+    this.painted.delete(index);
+    const page = this.slots[index]?.firstElementChild as HTMLElement | null;
+    if (!page) return;
+    for (const canvas of page.querySelectorAll('canvas')) {
+      // Zero size lets the browser drop the bitmap at once rather than at the next collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    page.replaceChildren();
+  }
+
+  private paint(index: number) {
+    const previous = this.painted.get(index);
+    const zoom = index === this.current ? this.zoom.level() : 1;
+    if (previous && previous.width === this.viewWidth && previous.zoom === zoom) return;
+    previous?.cancel();
+    const width = this.viewWidth;
+    let task: RenderTask | null = null;
+    let textLayer: { cancel(): void } | null = null;
+    let isCancelledHere = false;
+    const ready = (async () => {
+      const pdfjs = await loadPdfJs();
+      const page: PDFPageProxy = await this.doc.getPage(index + 1);
+      if (isCancelledHere) return;
+      const base = page.getViewport({ scale: 1 });
+      const cssScale = (width * zoom) / base.width;
+      const viewport = page.getViewport({ scale: cssScale });
+      const ratio = canvasScale(viewport.width, viewport.height, window.devicePixelRatio);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      canvas.setAttribute('aria-hidden', 'true');
+      task = page.render({
+        canvas,
+        viewport,
+        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+      });
+      await task.promise;
+      if (isCancelledHere) return;
+      // Swapped in whole once painted, so a repaint never shows an empty frame.
+      const holder = this.slots[index].firstElementChild as HTMLElement;
+      holder.style.aspectRatio = `${base.width} / ${base.height}`;
+      holder.style.width = `${zoom * 100}%`;
+      holder.style.setProperty('--scale-factor', String(cssScale));
+      const text = document.createElement('div');
+      text.className = 'textLayer';
+      text.lang = 'ar';
+      text.dir = 'rtl';
+      const layer = new pdfjs.TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: text,
+        viewport,
+      });
+      textLayer = layer;
+      const links = this.options.followLinks
+        ? await buildLinkLayer(page, viewport, this.doc, {
+            follow: (target) => this.followLink(target),
+            pageLabel: (target) => this.options.pageLabel?.(target) ?? String(target + 1),
+          })
+        : null;
+      if (isCancelledHere) return;
+      for (const old of holder.querySelectorAll('canvas')) {
+        old.width = 0;
+        old.height = 0;
+      }
+      holder.replaceChildren(canvas, text, ...(links ? [links] : []));
+      await layer.render().catch(() => {});
+    })().catch((error: unknown) => {
+      if (isCancelledHere || isCancelled(error)) return;
+      // Reported once here; a jump waiting on this page goes ahead without it.
+      this.options.onPageError(index, error);
+    });
+    this.painted.set(index, {
+      index,
+      width,
+      zoom,
+      ready,
+      cancel: () => {
+        isCancelledHere = true;
+        (task as RenderTask | null)?.cancel();
+        (textLayer as { cancel(): void } | null)?.cancel();
+      },
+    });
+  }
+
+  private followLink(target: LinkTarget) {
+    if (target.kind === 'page') void this.setPage(target.index);
+    else this.options.onExternalLink(target.url);
+  }
+}
