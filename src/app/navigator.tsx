@@ -35,6 +35,13 @@ export const PAGE_EXIT_MS = 200;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
+/** The element of the page a component lies on: its drawers and dialogs open inside it. */
+const PageContainerContext = createContext<() => HTMLElement | null>(() => null);
+
+export function usePageContainer() {
+  return useContext(PageContainerContext);
+}
+
 export function useAppNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useAppNavigator outside AppNavigatorHost');
@@ -143,6 +150,9 @@ interface PageFrameProps {
 function PageFrame({ entry, isFirst, isInteractive, isCovered, onExited }: PageFrameProps) {
   // Built once per page: a rebuild of the navigator must not remount or rebuild the page's content.
   const [content] = useState(entry.build);
+  const frame = useRef<HTMLDivElement>(null);
+  // A portal at the document's end would float over the pages pushed above this one.
+  const container = useCallback(() => frame.current, []);
   const { id, isExiting } = entry;
   useEffect(() => {
     if (!isExiting) return;
@@ -155,6 +165,7 @@ function PageFrame({ entry, isFirst, isInteractive, isCovered, onExited }: PageF
     .join(' ');
   return (
     <div
+      ref={frame}
       className={className}
       inert={!isInteractive}
       aria-hidden={!isInteractive}
@@ -163,7 +174,7 @@ function PageFrame({ entry, isFirst, isInteractive, isCovered, onExited }: PageF
         if (isExiting && event.target === event.currentTarget) onExited(id);
       }}
     >
-      {content}
+      <PageContainerContext.Provider value={container}>{content}</PageContainerContext.Provider>
     </div>
   );
 }

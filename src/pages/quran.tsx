@@ -17,7 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useState } from 'react';
-import { useAppNavigator } from '../app/navigator';
+import { useAppNavigator, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
 import { SURAHS } from '../content/surahs';
@@ -72,6 +72,7 @@ function QuranScreen() {
   const navigator = useAppNavigator();
   const state = useStateObject((setState) => new _quranState(setState));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+  const container = usePageContainer();
 
   const appBar = (
     <AppBar position="static" color="inherit" sx={{ bgcolor: '#fff' }}>
@@ -91,6 +92,7 @@ function QuranScreen() {
   const drawer = (
     <Drawer
       anchor="left"
+      container={container}
       open={isDrawerOpen}
       onClose={() => setIsDrawerOpen(false)}
       slotProps={{ paper: { sx: { bgcolor: '#455A64', width: 304, maxWidth: '85vw' } } }}
@@ -126,7 +128,11 @@ function QuranScreen() {
           onPageError={state.onPageError}
         />
       </Suspense>
-      <Dialog open={state.isBookmarkDialogOpen} onClose={() => state.closeBookmarkDialog()}>
+      <Dialog
+        container={container}
+        open={state.isBookmarkDialogOpen}
+        onClose={() => state.closeBookmarkDialog()}
+      >
         <DialogContent>
           <DialogContentText sx={{ color: 'text.primary' }}>تم حفظ الصفحة</DialogContentText>
         </DialogContent>

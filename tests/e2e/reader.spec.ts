@@ -1,0 +1,171 @@
+import { expect, test } from '@playwright/test';
+import { ReaderScreen, recordWakeLock, storageKey, wakeLockLog } from './reader';
+import { HomeScreen, touchDrag } from './support';
+
+test.describe('the Quran reader', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordWakeLock(page);
+    await new HomeScreen(page).open();
+  });
+
+  test('opens at the opening spread with nothing stored, and holds at most three canvases', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await expect(reader.pager()).toHaveAttribute('dir', 'ltr');
+    await expect(reader.slot(618)).toHaveAttribute('aria-label', /سورة الفاتحة/);
+    await expect(reader.pager().locator('canvas')).toHaveCount(3);
+  });
+
+  test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    const box = (await reader.pager().boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 60, y }, 12);
+    await reader.expectShown(617);
+    await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
+    await reader.expectShown(616);
+    await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 20, y }, 5);
+    await reader.expectShown(617);
+    await expect(reader.pager().locator('canvas')).toHaveCount(3);
+  });
+
+  test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    const drawer = await reader.openDrawer();
+    // From the right-hand edge, once it has slid in.
+    await expect
+      .poll(async () => {
+        const box = (await drawer.boundingBox())!;
+        return Math.round(box.x + box.width);
+      })
+      .toBe(page.viewportSize()!.width);
+    for (const [name, index] of [
+      ['يس', 180],
+      ['الناس', 16],
+      ['الفاتحة', 618],
+      ['آل عمران', 570],
+      ['البقرة', 618],
+    ] as const) {
+      await reader.tapSurah(name);
+      await reader.expectShown(index);
+      await expect(drawer).toBeVisible();
+    }
+  });
+
+  test('the bookmark survives a reload, and the saved-page button returns to it', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await reader.openDrawer();
+    await reader.tapSurah('يس');
+    await reader.expectShown(180);
+    await page.keyboard.press('Escape');
+    await reader.bookmark();
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('savedPage'))).toBe('180');
+
+    await page.reload();
+    await reader.open();
+    await reader.expectShown(180);
+    await reader.openDrawer();
+    await reader.tapSurah('الفاتحة');
+    await reader.expectShown(618);
+    await page.getByRole('button', { name: 'الصفحة المحفوظة' }).click();
+    await reader.expectShown(180);
+  });
+
+  test('a reload reopens at the last page shown', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await reader.pager().focus();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectShown(617);
+    await page.keyboard.press('PageDown');
+    await reader.expectShown(616);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('lastPage')))
+      .toBe('616');
+    await page.reload();
+    await reader.open();
+    await reader.expectShown(616);
+  });
+
+  test('takes the wake lock on opening and releases it on leaving', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    expect(await wakeLockLog(page)).toEqual(['request']);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'القران الكريم', exact: true })).toBeVisible();
+    await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release']);
+  });
+
+  test('the prayer on completing the Quran opens over the reader, and back returns to the drawer', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.openDrawer();
+    await page.getByRole('button', { name: 'دعاء ختم القرآن' }).click();
+    const top = page.locator('.app-page:not([inert])').last();
+    await expect(top.getByRole('heading')).toHaveText('دعاء ختم القرآن');
+    await expect(top.getByRole('article').first()).toContainText('صلوا علي النبي');
+    await top.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+  });
+});
+
+test.describe('the reader with a bad store or no document', () => {
+  for (const [name, value] of [
+    ['garbage', 'banana'],
+    ['a fraction', '3.7'],
+    ['a page off the document', '99999'],
+    ['a negative page', '-5'],
+  ] as const) {
+    test(`opens at the opening spread with ${name} stored`, async ({ page }) => {
+      await page.addInitScript(
+        ([last, saved]) => {
+          localStorage.setItem(last, saved[0]);
+          localStorage.setItem(saved[1], saved[0]);
+        },
+        [storageKey('lastPage'), [value, storageKey('savedPage')]] as const,
+      );
+      await new HomeScreen(page).open();
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(618);
+      await reader.openDrawer();
+      await page.getByRole('button', { name: 'الصفحة المحفوظة' }).click();
+      await page.waitForTimeout(300);
+      await reader.expectShown(618);
+    });
+  }
+
+  test('a missing document shows the failure text while the app bar and drawer still work', async ({
+    page,
+  }) => {
+    await page.route('**/assets/img/quran_0.pdf', (route) =>
+      route.fulfill({ status: 404, body: 'not here' }),
+    );
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await new HomeScreen(page).open();
+    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
+    const reader = new ReaderScreen(page);
+    const failure = reader.top().getByRole('alert');
+    await expect(failure).toContainText('quran_0.pdf');
+    await expect(failure).toHaveCSS('font-size', '16px');
+    await reader.bookmark();
+    await reader.openDrawer();
+    await reader.tapSurah('يس');
+    await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+    expect(logs.filter((line) => line.includes('quran_0.pdf'))).toHaveLength(1);
+  });
+});
