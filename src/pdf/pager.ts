@@ -65,6 +65,7 @@ export class Pager implements PdfViewController {
     this.current = isPageIndex(options.defaultPage, this.pageCount) ? options.defaultPage : 0;
     this.zoom = new ZoomGesture(root, {
       slotAt: () => this.slots[this.current],
+      renewSlot: () => this.renewSlot(this.current),
       onZoomChanged: () => this.repaintCurrent(),
     });
     this.buildSlots();
@@ -131,6 +132,16 @@ export class Pager implements PdfViewController {
       this.slots.push(slot);
     }
     this.root.append(fragment);
+  }
+
+  private renewSlot(index: number) {
+    const old = this.slots[index];
+    if (!old) return undefined;
+    const fresh = old.cloneNode(false) as HTMLDivElement;
+    fresh.append(...old.childNodes);
+    old.replaceWith(fresh);
+    this.slots[index] = fresh;
+    return fresh;
   }
 
   private scrollToCurrent() {

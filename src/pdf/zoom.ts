@@ -6,6 +6,8 @@ const DOUBLE_TAP_SLOP_PX = 30;
 interface ZoomHost {
   /** The slot of the page being read: it pans when the page is zoomed. */
   slotAt(): HTMLElement | undefined;
+  /** Replaces the current slot by a fresh element holding the same page; answers the new slot. */
+  renewSlot(): HTMLElement | undefined;
   onZoomChanged(): void;
 }
 
@@ -60,7 +62,7 @@ export class ZoomGesture {
 
   /** Sets the zoom, keeping the point at (fx, fy) of the view (fractions) where it was on the page. */
   private apply(level: number, fx: number, fy: number) {
-    const slot = this.host.slotAt();
+    let slot = this.host.slotAt();
     const next = clampZoom(level);
     if (!slot) return;
     const page = slot.firstElementChild as HTMLElement | null;
@@ -73,6 +75,11 @@ export class ZoomGesture {
     if (page) {
       page.style.width = `${next * 100}%`;
       page.style.transform = '';
+    }
+    if (next === 1 && before > 1) {
+      // Chromium keeps routing horizontal swipes to a slot that was panned while zoomed, so they
+      // never reach the pager; a fresh element lets paging resume.
+      slot = this.host.renewSlot() ?? slot;
     }
     slot.scrollLeft = focusX * next - fx * slot.clientWidth;
     slot.scrollTop = focusY * next - fy * slot.clientHeight;

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ReaderScreen, recordWakeLock, storageKey, wakeLockLog } from './reader';
-import { HomeScreen, touchDrag } from './support';
+import { doubleTap, HomeScreen, pinch, touchDrag } from './support';
 
 test.describe('the Quran reader', () => {
   test.beforeEach(async ({ page }) => {
@@ -32,6 +32,33 @@ test.describe('the Quran reader', () => {
     await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 20, y }, 5);
     await reader.expectShown(617);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
+  });
+
+  test('a pinch zooms the page, which then pans without turning; a double tap returns to paging', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    const box = (await reader.pager().boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    await pinch(page, cx, cy, 60, 180);
+    const slot = reader.slot(618);
+    await expect(slot).toHaveClass(/pdf-slot--zoomed/);
+    const width = (await slot.locator('.pdf-page').boundingBox())!.width;
+    expect(width).toBeGreaterThan(box.width * 2.5);
+    await expect
+      .poll(() => slot.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width))
+      .toBeGreaterThan(2000);
+    const panBefore = await slot.evaluate((el) => el.scrollLeft);
+    await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
+    await page.waitForTimeout(500);
+    expect(await slot.evaluate((el) => el.scrollLeft)).toBeLessThan(panBefore);
+    await reader.expectShown(618);
+    await doubleTap(page, cx, cy);
+    await expect(slot).not.toHaveClass(/pdf-slot--zoomed/);
+    await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
+    await reader.expectShown(617);
   });
 
   test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {
@@ -105,6 +132,14 @@ test.describe('the Quran reader', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القران الكريم', exact: true })).toBeVisible();
     await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release']);
+  });
+
+  test('takes the wake lock again when the app comes back to the foreground', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release', 'request']);
   });
 
   test('the prayer on completing the Quran opens over the reader, and back returns to the drawer', async ({
