@@ -1,0 +1,76 @@
+// Run inside the page (Playwright serialises them, so each is self-contained): they size the text
+// of every `.fit` box so that it fills the box without overflowing. Shaping at a new font size is
+// what costs, so the font-size search is split over several pages in parallel (`measureSizes`),
+// and one page then applies the sizes, spreads the lines and checks the result (`settle`).
+
+/** Largest font size (px) at which each box of this share fits, at its base line height. */
+export function measureSizes({ minPx, maxPx, share, shares }) {
+  const out = [];
+  [...document.querySelectorAll('.fit')].forEach((box, i) => {
+    if (i % shares !== share) return;
+    const flow = box.querySelector('.flow');
+    const room = box.getBoundingClientRect().height;
+    flow.style.setProperty('--lh', String(Number(box.dataset.lh) || 2));
+    const fits = (size) => {
+      flow.style.setProperty('--fs', `${size}px`);
+      return flow.getBoundingClientRect().height <= room + 0.01 && flow.scrollWidth <= flow.clientWidth + 0.5;
+    };
+    let lo = minPx;
+    let hi = Number(box.dataset.max) || maxPx;
+    if (fits(hi)) lo = hi;
+    for (let step = 0; step < 10 && lo < hi; step++) {
+      const mid = (lo + hi) / 2;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    out.push({ i, size: lo });
+  });
+  return out;
+}
+
+/**
+ * Applies the chosen sizes, then stretches line height (which leaves line breaks alone) to use up
+ * the rest of each box, justifies nearly full last lines, and reports the boxes that overflow.
+ */
+export function settle({ sizes, lhStretch, fullLine }) {
+  const boxes = [...document.querySelectorAll('.fit')];
+  const lines = boxes.map((box, i) => {
+    const flow = box.querySelector('.flow');
+    const room = box.getBoundingClientRect().height;
+    const base = Number(box.dataset.lh) || 2;
+    const height = (lh) => {
+      flow.style.setProperty('--lh', String(lh));
+      return flow.getBoundingClientRect().height;
+    };
+    flow.style.setProperty('--fs', `${sizes[i]}px`);
+    const h0 = height(base);
+    const top = base * lhStretch;
+    const h1 = height(top);
+    // Height is linear in line height; solve, then back off until it fits.
+    let lh = h1 <= room ? top : base + ((top - base) * (room - h0)) / (h1 - h0);
+    lh = Math.max(base, Math.min(top, lh));
+    while (lh > base && height(lh) > room + 0.01) lh = Math.max(base, lh - (top - base) * 0.01);
+    height(lh);
+    return lh / base;
+  });
+
+  for (const p of document.querySelectorAll('.quran .ayat')) {
+    const mark = document.createElement('span');
+    p.append(mark);
+    p.style.textAlignLast = 'start';
+    const line = p.getBoundingClientRect();
+    const used = line.right - mark.getBoundingClientRect().left;
+    p.style.textAlignLast = '';
+    mark.remove();
+    if (used / line.width >= fullLine) p.classList.add('full');
+  }
+
+  const overflow = boxes
+    .filter((box) => {
+      const flow = box.querySelector('.flow');
+      const over = flow.getBoundingClientRect().height > box.getBoundingClientRect().height + 0.01;
+      return over || flow.scrollWidth > flow.clientWidth + 0.5;
+    })
+    .map((box) => box.closest('.sheet').dataset.label);
+  return { overflow, stretched: lines.filter((r) => r > 1.001).length, maxStretch: Math.max(...lines) };
+}
