@@ -1,6 +1,81 @@
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { useStateObject, type SetState, type StateObject } from './app/state-object';
+import type { AdSize, BannerAd, BannerAdListener } from './platform/ads/types';
+import { debugLog, facility } from './platform/registry';
+import { BANNER_AD_UNIT_ID } from './settings';
 
 export const AD_STRIP_HEIGHT_PX = 65;
+
+/** The banner slot's state: one ad for the slot's whole life, never replaced. */
+export class _AdBanner1State implements StateObject {
+  readonly adSize: AdSize = { width: 320, height: 50 };
+  private ad: BannerAd | null = null;
+
+  constructor(private readonly setState: SetState) {}
+
+  get bannerAd(): BannerAd {
+    if (!this.ad) throw new Error('bannerAd is read before the slot has started');
+    return this.ad;
+  }
+
+  get hasBannerAd() {
+    return this.ad !== null;
+  }
+
+  start() {
+    this._createBannerAd();
+    // The first build with the ad view follows the load request.
+    this.setState();
+  }
+
+  dispose() {
+    facility('ads').release(this.bannerAd);
+  }
+
+  _createBannerAd() {
+    const listener: BannerAdListener = {
+      onAdLoaded: () => this.setState(),
+      onAdFailedToLoad: () => debugLog('ad failed to load '),
+    };
+    const client = facility('ads');
+    this.ad = client.createBannerAd({
+      adUnitId: BANNER_AD_UNIT_ID,
+      size: this.adSize,
+      request: {},
+      listener,
+    });
+    client.load(this.ad);
+  }
+}
+
+function PlatformAdView({ ad }: { ad: BannerAd }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host.current) return;
+    return facility('ads').attachAdView(ad, host.current);
+  }, [ad]);
+  return <div ref={host} data-testid="ad-view" style={{ width: '100%', height: '100%' }} />;
+}
+
+/** The banner ad slot: a box of the banner's size with the platform's ad view centred in it. */
+export function AdBanner1() {
+  const state = useStateObject((setState) => new _AdBanner1State(setState));
+  return (
+    <Box
+      sx={{
+        width: state.adSize.width,
+        height: state.adSize.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-testid="ad-slot"
+    >
+      {state.hasBannerAd && <PlatformAdView ad={state.bannerAd} />}
+    </Box>
+  );
+}
 
 /** The strip along the bottom of a screen's body that holds its banner. It never scrolls. */
 export function BottomAdStrip({ color }: { color: string }) {
@@ -14,7 +89,12 @@ export function BottomAdStrip({ color }: { color: string }) {
         height: AD_STRIP_HEIGHT_PX,
         bgcolor: color,
         zIndex: 2,
+        display: 'flex',
+        // The strip imposes its own size on the slot.
+        '& > [data-testid="ad-slot"]': { width: '100%', height: '100%' },
       }}
-    />
+    >
+      <AdBanner1 />
+    </Box>
   );
 }

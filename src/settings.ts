@@ -13,3 +13,8 @@ export const STORE_LINK = setting(
   env.VITE_STORE_LINK,
   `https://play.google.com/store/apps/details?id=${APP_ID}`,
 );
+
+/** Google's public test banner unit for Android: test ads until a release build sets its own. */
+export const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const BANNER_AD_UNIT_ID = setting(env.VITE_BANNER_AD_UNIT_ID, TEST_BANNER_AD_UNIT_ID);
+export const IS_TEST_AD_UNIT = BANNER_AD_UNIT_ID === TEST_BANNER_AD_UNIT_ID;

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { SnackBarMessengerHost } from './app/messenger';
 import { AppNavigatorHost } from './app/navigator';
 import { rtlCache, theme } from './app/theme';
+import { FakeAdsClient } from './platform/ads/fake';
 import { FakeClipboard } from './platform/clipboard/fake';
 import { FakeDocuments } from './platform/documents/fake';
 import { FakeLog } from './platform/log/fake';
@@ -21,6 +22,7 @@ export function installFakes() {
     wakeLock: new FakeWakeLock(),
     documents: new FakeDocuments(),
     log: new FakeLog(),
+    ads: new FakeAdsClient(),
   };
   resetFacilities(fakes);
   return fakes;

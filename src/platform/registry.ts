@@ -1,3 +1,6 @@
+import { IS_TEST_AD_UNIT } from '../settings';
+import { createPlatformAdsClient } from './ads/platform';
+import type { AdsClient } from './ads/types';
 import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import type { EmbeddedDatabase } from './database/types';
@@ -19,20 +22,29 @@ export interface Facilities {
   clipboard: Clipboard;
   share: ShareSheet;
   wakeLock: WakeLock;
+  ads: AdsClient;
   log: DebugLog;
 }
 
 type FacilityName = keyof Facilities;
 
 // The plugin registrant fills the first four; a plugin whose install failed stays absent.
-const builtIn: Partial<Facilities> = {
-  clipboard: capacitorClipboard,
-  share: capacitorShare,
-  wakeLock: keepAwakeLock,
-  log: consoleLog,
+// The others are made on first use.
+const builtIn: { [K in FacilityName]?: () => Facilities[K] } = {
+  clipboard: () => capacitorClipboard,
+  share: () => capacitorShare,
+  wakeLock: () => keepAwakeLock,
+  ads: () => createPlatformAdsClient(IS_TEST_AD_UNIT),
+  log: () => consoleLog,
 };
 
-let installed: Partial<Facilities> = { ...builtIn };
+let installed: Partial<Facilities> = {};
+let defaults: typeof builtIn = builtIn;
+
+function lookup<K extends FacilityName>(name: K): Facilities[K] | undefined {
+  if (!installed[name] && defaults[name]) installed[name] = defaults[name]!();
+  return installed[name] as Facilities[K] | undefined;
+}
 
 export function installFacility<K extends FacilityName>(name: K, impl: Facilities[K]) {
   installed[name] = impl;
@@ -47,9 +59,9 @@ export class FacilityUnavailableError extends Error {
 
 /** Throws FacilityUnavailableError when the facility was never installed. */
 export function facility<K extends FacilityName>(name: K): Facilities[K] {
-  const impl = installed[name];
+  const impl = lookup(name);
   if (!impl) throw new FacilityUnavailableError(name);
-  return impl as Facilities[K];
+  return impl;
 }
 
 export function debugLog(line: string) {
@@ -64,9 +76,10 @@ export async function obtainStore(): Promise<KeyValueStore> {
 /** Tests start from an empty registry and install fakes into it. */
 export function resetFacilities(with_: Partial<Facilities> = {}) {
   installed = { ...with_ };
+  defaults = {};
 }
 
 /** The facility, or null where its plugin failed to install. */
 export function optionalFacility<K extends FacilityName>(name: K): Facilities[K] | null {
-  return (installed[name] as Facilities[K] | undefined) ?? null;
+  return lookup(name) ?? null;
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../app/MyApp';
+import { FakeAdsClient } from '../platform/ads/fake';
 import { FakeLog } from '../platform/log/fake';
 import { facility, resetFacilities } from '../platform/registry';
 import { _PluginRegistrant } from './registrant';
@@ -34,7 +35,7 @@ describe('_PluginRegistrant.register', () => {
   beforeEach(() => {
     failing.clear();
     log = new FakeLog();
-    resetFacilities({ log });
+    resetFacilities({ log, ads: new FakeAdsClient() });
   });
 
   it('installs the four plugins in order when none fails', () => {

@@ -1,0 +1,24 @@
+import type { AdsClient, BannerAd, BannerAdOptions } from './types';
+
+const NO_CLIENT = { code: 0, message: 'There is no mobile ads client in a browser.' };
+
+/** A browser has no mobile ads client: every load fails, like a load with the service unreachable. */
+export function createBrowserAdsClient(): AdsClient {
+  const listeners = new Map<BannerAd, BannerAdOptions['listener']>();
+  return {
+    createBannerAd({ adUnitId, size, listener }) {
+      const ad: BannerAd = { adUnitId, size };
+      listeners.set(ad, listener);
+      return ad;
+    },
+    load(ad) {
+      setTimeout(() => listeners.get(ad)?.onAdFailedToLoad(ad, NO_CLIENT), 0);
+    },
+    attachAdView() {
+      return () => {};
+    },
+    release(ad) {
+      listeners.delete(ad);
+    },
+  } satisfies AdsClient;
+}

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ReaderScreen } from './reader';
+import { HomeScreen, LABELS, TextScreen } from './support';
+
+const FAILED = 'ad failed to load ';
+
+function countFailures(page: Page) {
+  const seen = { count: 0 };
+  page.on('console', (message) => {
+    if (message.text() === FAILED) seen.count += 1;
+  });
+  return seen;
+}
+
+async function expectStrip(page: Page, color: string) {
+  const strip = page.locator('.app-page:not([inert])').last().getByTestId('ad-strip');
+  const viewport = page.viewportSize()!;
+  await expect(strip).toHaveCSS('background-color', color);
+  // Polled: a page that has just been pushed is still sliding into place.
+  await expect
+    .poll(() => strip.boundingBox())
+    .toEqual({ x: 0, y: viewport.height - 65, width: viewport.width, height: 65 });
+  await expect(strip.getByTestId('ad-view')).toHaveCount(1);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 800, height: 360 },
+]) {
+  test.describe(`the ad strip at ${viewport.width} by ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('is on every screen, one failed load logged per opened screen and none on a rebuild', async ({
+      page,
+    }) => {
+      const failures = countFailures(page);
+      const home = new HomeScreen(page);
+      await home.open();
+      await expectStrip(page, 'rgb(0, 0, 0)');
+      await expect.poll(() => failures.count).toBe(1);
+
+      await home.openCollection(LABELS[1]);
+      await expectStrip(page, 'rgb(255, 255, 255)');
+      await expect.poll(() => failures.count).toBe(2);
+      await new TextScreen(page).back();
+      await expect(home.button(LABELS[1])).toBeVisible();
+
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await expectStrip(page, 'rgb(255, 255, 255)');
+      await expect.poll(() => failures.count).toBe(3);
+      await reader.bookmark();
+      await reader.bookmark();
+
+      await reader.openDrawer();
+      await page.getByRole('button', { name: 'دعاء ختم القرآن' }).click();
+      await expect(new TextScreen(page).title()).toHaveText('دعاء ختم القرآن');
+      await expectStrip(page, 'rgb(255, 255, 255)');
+      await expect.poll(() => failures.count).toBe(4);
+      await page.waitForTimeout(300);
+      expect(failures.count).toBe(4);
+    });
+  });
+}
+
+test('every screen works with the ads service unreachable', async ({ page }) => {
+  await page.route(/googlesyndication|doubleclick|googleads|admob/, (route) => route.abort());
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  const home = new HomeScreen(page);
+  await home.open();
+  const text = await home.openCollection(LABELS[5]);
+  await expect(text.cards()).toHaveCount(3);
+  await text.back();
+  const reader = new ReaderScreen(page);
+  await reader.open();
+  await reader.expectShown(618);
+  const hosts = new Set(requests.map((url) => new URL(url).host));
+  expect([...hosts]).toEqual([new URL(page.url()).host]);
+});
