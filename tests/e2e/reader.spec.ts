@@ -124,6 +124,22 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(616);
   });
 
+  test('follows the links of the index at the end of the mushaf', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.openDrawer();
+    await reader.tapSurah('الناس');
+    await reader.expectShown(16);
+    await page.keyboard.press('Escape');
+    await reader.pager().focus();
+    for (const index of [15, 14, 13, 12]) {
+      await page.keyboard.press('ArrowLeft');
+      await reader.expectShown(index);
+    }
+    await reader.slot(12).getByRole('link', { name: 'صفحة ٥٠، سورة آل عمران' }).click();
+    await reader.expectShown(570);
+  });
+
   test('takes the wake lock on opening and releases it on leaving', async ({ page }) => {
     const reader = new ReaderScreen(page);
     await reader.open();
