@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, renderPage } from '../test-support';
-import { useAppNavigator } from './navigator';
+import { FakeBackButton } from '../platform/backbutton/fake';
+import { resetFacilities } from '../platform/registry';
+import { useAppNavigator, useBackHandler } from './navigator';
+
+function Sheet() {
+  const [isOpen, setIsOpen] = useState(false);
+  useBackHandler(isOpen, () => setIsOpen(false));
+  return <button onClick={() => setIsOpen(true)}>{isOpen ? 'sheet open' : 'open sheet'}</button>;
+}
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -17,6 +25,7 @@ function Counter({ label }: { label: string }) {
       <button onClick={() => navigator.pushNamed('/other')}>named</button>
       <button onClick={() => navigator.pushNamed('/missing')}>missing</button>
       <button onClick={() => navigator.pop()}>pop</button>
+      <Sheet />
     </div>
   );
 }
@@ -59,5 +68,22 @@ describe('AppNavigatorHost', () => {
     await user.click(screen.getByText('missing'));
     expect(screen.getAllByRole('button', { name: 'pop' })).toHaveLength(1);
     expect(fakes.log.lines).toEqual(['no route named /missing']);
+  });
+
+  it("lets Android's back close a sheet first, then the top page, then leave the app", async () => {
+    const user = userEvent.setup();
+    const backButton = new FakeBackButton();
+    resetFacilities({ ...fakes, backButton });
+    start();
+    await user.click(screen.getByText('push'));
+    await user.click(screen.getByRole('button', { name: 'open sheet' }));
+    act(() => backButton.press());
+    expect(screen.getByRole('button', { name: 'open sheet' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'upper 0' })).toBeInTheDocument();
+    act(() => backButton.press());
+    await waitFor(() => expect(screen.queryByText('upper 0')).not.toBeInTheDocument());
+    expect(backButton.exits).toBe(0);
+    act(() => backButton.press());
+    expect(backButton.exits).toBe(1);
   });
 });

@@ -3,12 +3,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
   type ReactElement,
 } from 'react';
-import { debugLog } from '../platform/registry';
+import { debugLog, optionalFacility } from '../platform/registry';
 import { prefersReducedMotion } from './motion';
 import './navigator.css';
 
@@ -21,6 +22,8 @@ export interface AppNavigator {
   push(build: PageBuilder): void;
   /** Closes the top page, through the browser's history so that back buttons stay in step. */
   pop(): void;
+  /** While registered, the system back action runs `close` (a drawer, a dialog) instead of popping. */
+  addBackHandler(close: () => void): () => void;
 }
 
 interface Entry {
@@ -40,6 +43,16 @@ const PageContainerContext = createContext<() => HTMLElement | null>(() => null)
 
 export function usePageContainer() {
   return useContext(PageContainerContext);
+}
+
+/** Lets the system back action close an open drawer or dialog before it closes the page. */
+export function useBackHandler(isOpen: boolean, close: () => void) {
+  const navigator = useContext(NavigatorContext);
+  const onClose = useEffectEvent(close);
+  useEffect(() => {
+    if (!isOpen || !navigator) return;
+    return navigator.addBackHandler(() => onClose());
+  }, [isOpen, navigator]);
 }
 
 export function useAppNavigator(): AppNavigator {
@@ -74,6 +87,7 @@ export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
 
   const popTo = useCallback((depth: number) => {
     const animate = !prefersReducedMotion();
+    liveCount.current = Math.min(liveCount.current, depth + 1);
     setEntries((current) => {
       let seen = 0;
       return current.flatMap((entry) => {
@@ -92,6 +106,8 @@ export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [popTo]);
+
+  const backHandlers = useRef<(() => void)[]>([]);
 
   const navigator = useMemo<AppNavigator>(() => {
     const push = (build: PageBuilder) => {
@@ -113,8 +129,26 @@ export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
       pop() {
         if (liveCount.current > 1) window.history.back();
       },
+      addBackHandler(close) {
+        backHandlers.current.push(close);
+        return () => {
+          backHandlers.current = backHandlers.current.filter((handler) => handler !== close);
+        };
+      },
     };
   }, [routes]);
+
+  // Android's back: the open drawer or dialog first, then the top page, then out of the app.
+  useEffect(() => {
+    const backButton = optionalFacility('backButton');
+    if (!backButton) return;
+    return backButton.onBack(() => {
+      const close = backHandlers.current.at(-1);
+      if (close) close();
+      else if (liveCount.current > 1) navigator.pop();
+      else backButton.exitApp();
+    });
+  }, [navigator]);
 
   const topId = live[live.length - 1].id;
   return (

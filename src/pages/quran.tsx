@@ -17,7 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useState } from 'react';
-import { useAppNavigator, usePageContainer } from '../app/navigator';
+import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
 import { SURAHS } from '../content/surahs';
@@ -73,6 +73,8 @@ function QuranScreen() {
   const state = useStateObject((setState) => new _quranState(setState));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const container = usePageContainer();
+  useBackHandler(isDrawerOpen, () => setIsDrawerOpen(false));
+  useBackHandler(state.isBookmarkDialogOpen, () => state.closeBookmarkDialog());
 
   const appBar = (
     <AppBar position="static" color="inherit" sx={{ bgcolor: '#fff' }}>

@@ -1,6 +1,8 @@
 import { IS_TEST_AD_UNIT } from '../settings';
 import { createPlatformAdsClient } from './ads/platform';
 import type { AdsClient } from './ads/types';
+import { capacitorBackButton } from './backbutton/capacitor';
+import type { BackButton } from './backbutton/types';
 import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import type { EmbeddedDatabase } from './database/types';
@@ -23,6 +25,7 @@ export interface Facilities {
   share: ShareSheet;
   wakeLock: WakeLock;
   ads: AdsClient;
+  backButton: BackButton;
   log: DebugLog;
 }
 
@@ -35,6 +38,7 @@ const builtIn: { [K in FacilityName]?: () => Facilities[K] } = {
   share: () => capacitorShare,
   wakeLock: () => keepAwakeLock,
   ads: () => createPlatformAdsClient(IS_TEST_AD_UNIT),
+  backButton: () => capacitorBackButton,
   log: () => consoleLog,
 };
 

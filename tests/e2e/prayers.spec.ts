@@ -191,7 +191,21 @@ test.describe('the gradient button', () => {
 });
 
 test.describe('the shell', () => {
-  test('the reader route opens its frame, and back returns home', async ({ page }) => {
+  test('opening, closing and opening a collection again starts it from the top', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    for (let round = 0; round < 3; round++) {
+      const text = await home.openCollection(LABELS[1]);
+      const body = text.top().locator('[data-scroll-body]');
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+      await body.evaluate((el) => (el.scrollTop = 2000));
+      await text.back();
+      await expect(page.getByRole('article')).toHaveCount(0);
+      await expect(home.button(LABELS[1])).toBeVisible();
+    }
+  });
+
+  test('the reader opens with its app bar, and back returns home', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
     await home.button(LABELS[0]).click();

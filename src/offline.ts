@@ -1,0 +1,3 @@
+import { registerOfflineSupport } from './platform/offline/web';
+
+registerOfflineSupport();
