@@ -2,6 +2,10 @@ import type { AdsClient, BannerAd, BannerAdOptions } from './types';
 
 const NO_CLIENT = { code: 0, message: 'There is no mobile ads client in a browser.' };
 
+// User Timing marks let a soak test balance creations against releases without any app hook.
+const CREATED_MARK = 'ads:created';
+const RELEASED_MARK = 'ads:released';
+
 /** A browser has no mobile ads client: every load fails, like a load with the service unreachable. */
 export function createBrowserAdsClient(): AdsClient {
   const listeners = new Map<BannerAd, BannerAdOptions['listener']>();
@@ -9,6 +13,7 @@ export function createBrowserAdsClient(): AdsClient {
     createBannerAd({ adUnitId, size, listener }) {
       const ad: BannerAd = { adUnitId, size };
       listeners.set(ad, listener);
+      performance.mark(CREATED_MARK);
       return ad;
     },
     load(ad) {
@@ -18,7 +23,7 @@ export function createBrowserAdsClient(): AdsClient {
       return () => {};
     },
     release(ad) {
-      listeners.delete(ad);
+      if (listeners.delete(ad)) performance.mark(RELEASED_MARK);
     },
   } satisfies AdsClient;
 }
