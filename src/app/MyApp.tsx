@@ -2,19 +2,20 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
-import { buildKhatm } from '../content/collections';
+import { TITLE_KHATM } from '../content/khatm';
 import { home } from '../pages/home';
-import { quran } from '../pages/quran';
-import { TextPage } from '../pages/text';
+import { openCollectionPage, openReader } from '../pages/lazy-pages';
+
 import { SnackBarMessengerHost } from './messenger';
 import { AppNavigatorHost, type PageBuilder } from './navigator';
 import { rtlCache, theme } from './theme';
 
 export const ROUTES: Readonly<Record<string, PageBuilder>> = {
   '/': () => createElement(home),
-  '/quran': () => createElement(quran),
+  // The reader's screen, and pdf.js behind it, load with the reader.
+  '/quran': openReader,
   // Asked for by the reader's drawer: the prayer on completing the Quran.
-  '/quran_1': () => createElement(TextPage, buildKhatm()),
+  '/quran_1': () => openCollectionPage(TITLE_KHATM),
 };
 
 export const INITIAL_ROUTE = '/';

@@ -1,4 +1,5 @@
 import { STORE_LINK, STORE_NAME } from '../settings';
+import { TITLE_FRIDAY, TITLE_GENERAL, TITLE_RAIN, TITLE_RAMADAN, TITLE_YA_SIN } from './titles';
 import {
   FRIDAY_SUPPLICATIONS,
   GENERAL_SUPPLICATIONS,
@@ -7,14 +8,6 @@ import {
 } from './supplications';
 import { KHATM_PRAYERS, TITLE_KHATM } from './khatm';
 import { YA_SIN_TEXT } from './ya-sin';
-
-// The button labels double as page titles; "سورة يس " keeps its trailing space on both.
-export const TITLE_QURAN = 'القران الكريم';
-export const TITLE_GENERAL = 'دعاء للأم المتوفية';
-export const TITLE_RAIN = 'دعاء للأم المتوفية في المطر';
-export const TITLE_FRIDAY = 'دعاء للأم المتوفية يوم الجمعة';
-export const TITLE_RAMADAN = 'دعاء للأم المتوفية في رمضان';
-export const TITLE_YA_SIN = 'سورة يس ';
 
 export const OPENING_SALUTATION = 'صلوا علي النبي صلي الله عليه وسلم';
 /** Ends in a space, which reaches the clipboard as it is. */

@@ -1,36 +1,28 @@
 import Box from '@mui/material/Box';
-import { createElement } from 'react';
+import { useEffect } from 'react';
 import { useAppNavigator } from '../app/navigator';
 import { Scaffold, ScrollBody } from '../app/scaffold';
 import {
-  buildFriday,
-  buildGeneral,
-  buildRain,
-  buildRamadan,
-  buildYaSin,
   TITLE_FRIDAY,
   TITLE_GENERAL,
   TITLE_QURAN,
   TITLE_RAIN,
   TITLE_RAMADAN,
   TITLE_YA_SIN,
-  type Collection,
-} from '../content/collections';
+} from '../content/titles';
 import { CustomButton } from './button';
-import { TextPage } from './text';
+import { collectionPages, openCollectionPage, readerScreen } from './lazy-pages';
 
 const HEADER_IMAGE = 'assets/img/fun-removebg-preview.png';
 
-const COLLECTIONS: readonly [string, () => Collection][] = [
-  [TITLE_GENERAL, buildGeneral],
-  [TITLE_RAIN, buildRain],
-  [TITLE_FRIDAY, buildFriday],
-  [TITLE_RAMADAN, buildRamadan],
-  [TITLE_YA_SIN, buildYaSin],
-];
+const COLLECTIONS = [TITLE_GENERAL, TITLE_RAIN, TITLE_FRIDAY, TITLE_RAMADAN, TITLE_YA_SIN] as const;
 
 function HomeScreen() {
   const navigator = useAppNavigator();
+  // Fetched once the menu is up, so that a collection opens within a frame of its tap.
+  useEffect(() => {
+    void collectionPages.preload().catch(() => {});
+  }, []);
   return (
     <Scaffold background="rgba(0, 0, 0, 0.87)" adStripColor="#000">
       <ScrollBody>
@@ -43,12 +35,15 @@ function HomeScreen() {
           style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
         />
         <Box sx={{ height: 20 }} />
-        <CustomButton text={TITLE_QURAN} onTap={() => navigator.pushNamed('/quran')} />
-        {COLLECTIONS.map(([title, build]) => (
+        {/* The reader's code starts loading as the finger comes down. */}
+        <div onPointerDown={() => void readerScreen.preload().catch(() => {})}>
+          <CustomButton text={TITLE_QURAN} onTap={() => navigator.pushNamed('/quran')} />
+        </div>
+        {COLLECTIONS.map((title) => (
           <CustomButton
             key={title}
             text={title}
-            onTap={() => navigator.push(() => createElement(TextPage, build()))}
+            onTap={() => navigator.push(() => openCollectionPage(title))}
           />
         ))}
         <Box sx={{ height: 60 }} />
