@@ -1,8 +1,8 @@
 import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material/styles';
-import { arSD } from '@mui/material/locale';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { arabicMuiTexts } from './arabic-locale';
 
 export const LOCALE = 'ar';
 /** English is listed for completeness; the locale above is fixed and always wins. */
@@ -25,5 +25,5 @@ export const theme = createTheme(
     palette: { mode: 'light' },
     typography: { fontFamily: UI_FONT },
   },
-  arSD,
+  arabicMuiTexts,
 );

@@ -19,9 +19,12 @@ const COLLECTIONS = [TITLE_GENERAL, TITLE_RAIN, TITLE_FRIDAY, TITLE_RAMADAN, TIT
 
 function HomeScreen() {
   const navigator = useAppNavigator();
-  // Fetched once the menu is up, so that a collection opens within a frame of its tap.
+  // Fetched once the menu has painted, so that a collection opens within a frame of its tap.
   useEffect(() => {
-    void collectionPages.preload().catch(() => {});
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => void collectionPages.preload().catch(() => {}), 0),
+    );
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <Scaffold background="rgba(0, 0, 0, 0.87)" adStripColor="#000">
