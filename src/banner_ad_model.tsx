@@ -1,11 +1,9 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { useStateObject, type SetState, type StateObject } from './app/state-object';
 import type { AdSize, BannerAd, BannerAdListener } from './platform/ads/types';
 import { debugLog, facility } from './platform/registry';
 import { BANNER_AD_UNIT_ID } from './settings';
-
-export const AD_STRIP_HEIGHT_PX = 65;
+import './app/layout.css';
 
 /** The banner slot's state: one ad for the slot's whole life, never replaced. */
 export class _AdBanner1State implements StateObject {
@@ -62,39 +60,21 @@ function PlatformAdView({ ad }: { ad: BannerAd }) {
 export function AdBanner1() {
   const state = useStateObject((setState) => new _AdBanner1State(setState));
   return (
-    <Box
-      sx={{
-        width: state.adSize.width,
-        height: state.adSize.height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <div
+      className="ad-slot"
+      style={{ width: state.adSize.width, height: state.adSize.height }}
       data-testid="ad-slot"
     >
       {state.hasBannerAd && <PlatformAdView ad={state.bannerAd} />}
-    </Box>
+    </div>
   );
 }
 
 /** The strip along the bottom of a screen's body that holds its banner. It never scrolls. */
 export function BottomAdStrip({ color }: { color: string }) {
   return (
-    <Box
-      data-testid="ad-strip"
-      sx={{
-        position: 'absolute',
-        insetInline: 0,
-        bottom: 0,
-        height: AD_STRIP_HEIGHT_PX,
-        bgcolor: color,
-        zIndex: 2,
-        display: 'flex',
-        // The strip imposes its own size on the slot.
-        '& > [data-testid="ad-slot"]': { width: '100%', height: '100%' },
-      }}
-    >
+    <div data-testid="ad-strip" className="ad-strip" style={{ background: color }}>
       <AdBanner1 />
-    </Box>
+    </div>
   );
 }

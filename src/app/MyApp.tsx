@@ -1,5 +1,4 @@
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
 import { TITLE_KHATM } from '../content/khatm';
@@ -24,7 +23,6 @@ export function MyApp() {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <SnackBarMessengerHost>
           <AppNavigatorHost routes={ROUTES} initialRoute={INITIAL_ROUTE} />
         </SnackBarMessengerHost>

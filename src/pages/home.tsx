@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useAppNavigator } from '../app/navigator';
 import { Scaffold, ScrollBody } from '../app/scaffold';
@@ -37,7 +36,7 @@ function HomeScreen() {
           alt="اللهم ارحم أمي، رب ارحمها كما ربتني صغيرا"
           style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
         />
-        <Box sx={{ height: 20 }} />
+        <div style={{ height: 20 }} />
         {/* The reader's code starts loading as the finger comes down. */}
         <div onPointerDown={() => void readerScreen.preload().catch(() => {})}>
           <CustomButton text={TITLE_QURAN} onTap={() => navigator.pushNamed('/quran')} />
@@ -49,7 +48,7 @@ function HomeScreen() {
             onTap={() => navigator.push(() => openCollectionPage(title))}
           />
         ))}
-        <Box sx={{ height: 60 }} />
+        <div style={{ height: 60 }} />
       </ScrollBody>
     </Scaffold>
   );
