@@ -1,13 +1,9 @@
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
 import { TITLE_KHATM } from '../content/khatm';
 import { home } from '../pages/home';
 import { openCollectionPage, openReader } from '../pages/lazy-pages';
-
 import { SnackBarMessengerHost } from './messenger';
 import { AppNavigatorHost, type PageBuilder } from './navigator';
-import { rtlCache, theme } from './theme';
 
 export const ROUTES: Readonly<Record<string, PageBuilder>> = {
   '/': () => createElement(home),
@@ -21,12 +17,9 @@ export const INITIAL_ROUTE = '/';
 
 export function MyApp() {
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <SnackBarMessengerHost>
-          <AppNavigatorHost routes={ROUTES} initialRoute={INITIAL_ROUTE} />
-        </SnackBarMessengerHost>
-      </ThemeProvider>
-    </CacheProvider>
+    // MUI's theme wraps each lazily loaded part that uses it, not the root: see MuiScope.
+    <SnackBarMessengerHost>
+      <AppNavigatorHost routes={ROUTES} initialRoute={INITIAL_ROUTE} />
+    </SnackBarMessengerHost>
   );
 }

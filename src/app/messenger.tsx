@@ -1,8 +1,24 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-/** The toolkit's standard display time for a snack bar. */
-export const SNACK_BAR_MS = 4000;
+export { SNACK_BAR_MS } from './snackbar-timing';
+
+const loadSnackBarView = () => import('./snackbar-view');
+const SnackBarView = lazy(loadSnackBarView);
+
+/** Fetched ahead, so that the first confirmation shows at once. */
+export function preloadSnackBar() {
+  return loadSnackBarView();
+}
 
 export interface SnackBarMessenger {
   showSnackBar(text: string): void;
@@ -36,26 +52,18 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={isOpen}
-          message={current.text}
-          autoHideDuration={SNACK_BAR_MS}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Sits above the bottom ad strip rather than over the banner.
-          sx={{ bottom: { xs: 73 } }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setIsOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((rest) => rest.slice(1));
-                setIsOpen(true);
-              },
-            },
-          }}
-        />
+        <Suspense fallback={null}>
+          <SnackBarView
+            id={current.id}
+            text={current.text}
+            isOpen={isOpen}
+            onClose={() => setIsOpen(false)}
+            onExited={() => {
+              setQueue((rest) => rest.slice(1));
+              setIsOpen(true);
+            }}
+          />
+        </Suspense>
       )}
     </MessengerContext.Provider>
   );

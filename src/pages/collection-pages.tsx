@@ -10,6 +10,7 @@ import {
 } from '../content/collections';
 import { TITLE_FRIDAY, TITLE_GENERAL, TITLE_RAIN, TITLE_RAMADAN, TITLE_YA_SIN } from '../content/titles';
 import { TITLE_KHATM } from '../content/khatm';
+import { MuiScope } from '../app/mui-scope';
 import { TextPage } from './text';
 
 // Loaded apart from the home screen: the texts and the text page are most of the prayer half.
@@ -24,5 +25,5 @@ const BUILDERS: Readonly<Record<string, () => Collection>> = {
 
 /** A new text page with a new list, every time. */
 export function collectionPage(title: string) {
-  return createElement(TextPage, BUILDERS[title]());
+  return <MuiScope>{createElement(TextPage, BUILDERS[title]())}</MuiScope>;
 }

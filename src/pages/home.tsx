@@ -10,7 +10,7 @@ import {
   TITLE_YA_SIN,
 } from '../content/titles';
 import { CustomButton } from './button';
-import { collectionPages, openCollectionPage, readerScreen } from './lazy-pages';
+import { openCollectionPage, preloadAfterHome, readerScreen } from './lazy-pages';
 
 const HEADER_IMAGE = 'assets/img/fun-removebg-preview.png';
 
@@ -20,9 +20,7 @@ function HomeScreen() {
   const navigator = useAppNavigator();
   // Fetched once the menu has painted, so that a collection opens within a frame of its tap.
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => void collectionPages.preload().catch(() => {}), 0),
-    );
+    const frame = requestAnimationFrame(() => setTimeout(preloadAfterHome, 0));
     return () => cancelAnimationFrame(frame);
   }, []);
   return (

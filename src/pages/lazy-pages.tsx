@@ -1,16 +1,22 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { createElement } from 'react';
+import { preloadSnackBar } from '../app/messenger';
 import { Deferred, preloadable } from '../app/preloadable';
+import '../app/layout.css';
 
 export const collectionPages = preloadable(() => import('./collection-pages'));
 export const readerScreen = preloadable(() => import('./quran'));
 
+/** What the home screen fetches once it has painted: the collections and the confirmation's view. */
+export function preloadAfterHome() {
+  void collectionPages.preload().catch(() => {});
+  void preloadSnackBar().catch(() => {});
+}
+
 function Waiting() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="جارٍ التحميل" />
-    </Box>
+    <div className="waiting" role="progressbar" aria-label="جارٍ التحميل">
+      <span className="waiting__spinner" />
+    </div>
   );
 }
 
@@ -22,5 +28,5 @@ export function openCollectionPage(title: string) {
 }
 
 export function openReader() {
-  return <Deferred from={readerScreen} render={(m) => createElement(m.quran)} fallback={<Waiting />} />;
+  return <Deferred from={readerScreen} render={(m) => createElement(m.quranPage)} fallback={<Waiting />} />;
 }

@@ -17,6 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useState } from 'react';
+import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
@@ -148,3 +149,12 @@ function QuranScreen() {
 
 /** The Quran reader; it keeps its lower-case name as a screen of the route table. */
 export { QuranScreen as quran };
+
+/** The reader as the route shows it, inside MUI's theme. */
+export function quranPage() {
+  return (
+    <MuiScope>
+      <QuranScreen />
+    </MuiScope>
+  );
+}
