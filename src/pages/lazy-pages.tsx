@@ -12,6 +12,12 @@ export function preloadAfterHome() {
   void preloadSnackBar().catch(() => {});
 }
 
+/** The reader's screen and pdf.js, as the finger comes down on its button. */
+export function preloadReader() {
+  void readerScreen.preload().catch(() => {});
+  void import('../pdf/pdfjs').then((pdfjs) => pdfjs.loadPdfJs()).catch(() => {});
+}
+
 function Waiting() {
   return (
     <div className="waiting" role="progressbar" aria-label="جارٍ التحميل">

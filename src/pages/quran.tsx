@@ -98,7 +98,9 @@ function QuranScreen() {
       container={container}
       open={isDrawerOpen}
       onClose={() => setIsDrawerOpen(false)}
-      slotProps={{ paper: { sx: { bgcolor: '#455A64', width: 304, maxWidth: '85vw' } } }}
+      slotProps={{
+        paper: { 'aria-label': 'القائمة', sx: { bgcolor: '#455A64', width: 304, maxWidth: '85vw' } },
+      }}
     >
       <Box component="nav" aria-label="فهرس السور" sx={{ overflowY: 'auto', height: '100%' }}>
         <Box

@@ -36,13 +36,15 @@ function failureText(error: unknown) {
 }
 
 async function openDocument(asset: string, documents: DocumentsFolder | null) {
-  const pdfjs = await loadPdfJs();
+  // pdf.js loads while the copy is read.
+  const loading = loadPdfJs();
   const fileName = asset.slice(asset.lastIndexOf('/') + 1);
   return openPackagedDocument({
     documents,
     fileName,
     fetchAsset: () => fetchPackagedAsset(asset),
     async parse(bytes) {
+      const pdfjs = await loading;
       const task = pdfjs.getDocument({ data: bytes, ...pdfJsDataUrls(), enableXfa: false });
       try {
         const doc = await task.promise;
@@ -97,7 +99,13 @@ export function PdfView(props: PdfViewProps) {
     return (
       <div className="pdf-view">
         <div className="pdf-status" role="alert">
-          {status.text}
+          <div>
+            تعذّر فتح المصحف.
+            {/* The reason as the system gave it, for whoever helps the reader. */}
+            <div dir="auto" style={{ marginTop: 8, fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' }}>
+              {status.text}
+            </div>
+          </div>
         </div>
       </div>
     );

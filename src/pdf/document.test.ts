@@ -53,4 +53,15 @@ describe('openPackagedDocument', () => {
       openPackagedDocument({ documents: null, fileName: 'quran_0.pdf', fetchAsset, parse }),
     ).rejects.toThrow('documents folder');
   });
+
+  it('shares one copy between two opens made while it is being written', async () => {
+    let release!: () => void;
+    fetchAsset.mockImplementation(() => new Promise((resolve) => (release = () => resolve(GOOD))));
+    const first = open();
+    const second = open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual(['%PDF-good', '%PDF-good']);
+    expect(fetchAsset).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,6 +9,24 @@ export interface DocumentSources<D> {
   parse(bytes: Uint8Array): Promise<D>;
 }
 
+// One copy at a time per file: a reader opened again while the first copy is still being written
+// waits for that copy rather than writing the same temporary file beside it.
+const copiesInProgress = new Map<string, Promise<Blob>>();
+
+function copyAsset<D>(sources: DocumentSources<D>, documents: DocumentsFolder): Promise<Blob> {
+  const { fileName } = sources;
+  let copy = copiesInProgress.get(fileName);
+  if (!copy) {
+    copy = (async () => {
+      const asset = await sources.fetchAsset();
+      await documents.write(fileName, asset);
+      return asset;
+    })().finally(() => copiesInProgress.delete(fileName));
+    copiesInProgress.set(fileName, copy);
+  }
+  return copy;
+}
+
 async function bytesOf(blob: Blob) {
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -29,8 +47,7 @@ export async function openPackagedDocument<D>(sources: DocumentSources<D>): Prom
       await documents.remove(fileName);
     }
   }
-  const asset = await sources.fetchAsset();
-  await documents.write(fileName, asset);
+  const asset = await copyAsset(sources, documents);
   return sources.parse(await bytesOf(asset));
 }
 

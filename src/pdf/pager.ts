@@ -1,4 +1,9 @@
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type {
+  PageViewport,
+  PDFDocumentProxy,
+  PDFPageProxy,
+  RenderTask,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
@@ -18,7 +23,10 @@ interface Painted {
   readonly index: number;
   readonly width: number;
   readonly zoom: number;
-  readonly ready: Promise<void>;
+  page: PDFPageProxy | null;
+  viewport: PageViewport | null;
+  layers: { cancel(): void } | null;
+  ready: Promise<void>;
   cancel(): void;
 }
 
@@ -50,6 +58,7 @@ export class Pager implements PdfViewController {
   private aspect = Math.SQRT2;
   private settleTimer = 0;
   private jumpToken = 0;
+  private windowToken = 0;
   private isDestroyed = false;
   private readonly resizeObserver: ResizeObserver;
   private readonly zoom: ZoomGesture;
@@ -195,10 +204,24 @@ export class Pager implements PdfViewController {
   private updateWindow() {
     const keep = renderWindow(this.current, this.pageCount);
     for (const index of [...this.painted.keys()]) if (!keep.includes(index)) this.free(index);
-    for (const index of keep) {
-      const done = this.painted.get(index);
-      if (!done || done.width !== this.viewWidth) this.paint(index);
+    const [first, ...neighbours] = keep;
+    if (first === undefined) return;
+    this.ensurePainted(first);
+    const current = this.painted.get(first);
+    if (current) {
+      void current.ready.then(() => this.addLayers(current));
     }
+    // The page being read is painted first; its neighbours follow, so a turn never lands on a blank.
+    const token = ++this.windowToken;
+    void (current?.ready ?? Promise.resolve()).then(() => {
+      if (this.isDestroyed || token !== this.windowToken) return;
+      for (const index of neighbours) this.ensurePainted(index);
+    });
+  }
+
+  private ensurePainted(index: number) {
+    const done = this.painted.get(index);
+    if (!done || done.width !== this.viewWidth) this.paint(index);
   }
 
   private repaintCurrent() {
@@ -206,7 +229,10 @@ export class Pager implements PdfViewController {
   }
 
   private free(index: number) {
-    this.painted.get(index)?.cancel();
+    const entry = this.painted.get(index);
+    entry?.cancel();
+    // Drops pdf.js's drawing data for the page, which it would otherwise keep for every page visited.
+    entry?.page?.cleanup();
     this.painted.delete(index);
     const page = this.slots[index]?.firstElementChild as HTMLElement | null;
     if (!page) return;
@@ -225,15 +251,29 @@ export class Pager implements PdfViewController {
     previous?.cancel();
     const width = this.viewWidth;
     let task: RenderTask | null = null;
-    let textLayer: { cancel(): void } | null = null;
     let isCancelledHere = false;
-    const ready = (async () => {
-      const pdfjs = await loadPdfJs();
+    const entry: Painted = {
+      index,
+      width,
+      zoom,
+      page: null,
+      viewport: null,
+      layers: null,
+      ready: Promise.resolve(),
+      cancel: () => {
+        isCancelledHere = true;
+        (task as RenderTask | null)?.cancel();
+        entry.layers?.cancel();
+      },
+    };
+    entry.ready = (async () => {
       const page: PDFPageProxy = await this.doc.getPage(index + 1);
       if (isCancelledHere) return;
+      entry.page = page;
       const base = page.getViewport({ scale: 1 });
       const cssScale = (width * zoom) / base.width;
       const viewport = page.getViewport({ scale: cssScale });
+      entry.viewport = viewport;
       const ratio = canvasScale(viewport.width, viewport.height, window.devicePixelRatio);
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width * ratio);
@@ -246,11 +286,41 @@ export class Pager implements PdfViewController {
       });
       await task.promise;
       if (isCancelledHere) return;
-      // Swapped in whole once painted, so a repaint never shows an empty frame.
+      // Swapped in whole once painted, so a repaint never shows an empty frame; the text and link
+      // layers come after, and only for the page being read.
       const holder = this.slots[index].firstElementChild as HTMLElement;
       holder.style.aspectRatio = `${base.width} / ${base.height}`;
       holder.style.width = `${zoom * 100}%`;
       holder.style.setProperty('--scale-factor', String(cssScale));
+      for (const old of holder.querySelectorAll('canvas')) {
+        old.width = 0;
+        old.height = 0;
+      }
+      holder.replaceChildren(canvas);
+      if (index === this.current) this.addLayers(entry);
+    })().catch((error: unknown) => {
+      if (isCancelledHere || isCancelled(error)) return;
+      // Reported once here; a jump waiting on this page goes ahead without it.
+      this.options.onPageError(index, error);
+    });
+    this.painted.set(index, entry);
+  }
+
+  /** The text layer (for screen readers and selection) and the links, over a painted page. */
+  private addLayers(entry: Painted) {
+    const { page, viewport, index } = entry;
+    if (entry.layers || !page || !viewport || this.painted.get(index) !== entry) return;
+    let isCancelledHere = false;
+    let textLayer: { cancel(): void } | null = null;
+    entry.layers = {
+      cancel: () => {
+        isCancelledHere = true;
+        textLayer?.cancel();
+      },
+    };
+    void (async () => {
+      const pdfjs = await loadPdfJs();
+      const holder = this.slots[index].firstElementChild as HTMLElement;
       const text = document.createElement('div');
       text.className = 'textLayer';
       text.lang = 'ar';
@@ -268,27 +338,12 @@ export class Pager implements PdfViewController {
           })
         : null;
       if (isCancelledHere) return;
-      for (const old of holder.querySelectorAll('canvas')) {
-        old.width = 0;
-        old.height = 0;
-      }
-      holder.replaceChildren(canvas, text, ...(links ? [links] : []));
+      holder.append(text, ...(links ? [links] : []));
       await layer.render().catch(() => {});
-    })().catch((error: unknown) => {
-      if (isCancelledHere || isCancelled(error)) return;
-      // Reported once here; a jump waiting on this page goes ahead without it.
-      this.options.onPageError(index, error);
-    });
-    this.painted.set(index, {
-      index,
-      width,
-      zoom,
-      ready,
-      cancel: () => {
-        isCancelledHere = true;
-        (task as RenderTask | null)?.cancel();
-        (textLayer as { cancel(): void } | null)?.cancel();
-      },
+      // pdf.js keeps a measuring canvas for text layers; it is not needed between pages.
+      pdfjs.TextLayer.cleanup();
+    })().catch(() => {
+      // A page without its text layer still reads on screen.
     });
   }
 

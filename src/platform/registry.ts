@@ -13,6 +13,7 @@ import { capacitorShare } from './share/capacitor';
 import type { ShareSheet } from './share/types';
 import type { KeyValueStore } from './store/types';
 import { keepAwakeLock } from './wakelock/capacitor';
+import { createSharedWakeLock } from './wakelock/shared';
 import type { WakeLock } from './wakelock/types';
 import type { WebView } from './webview/types';
 
@@ -36,7 +37,7 @@ type FacilityName = keyof Facilities;
 const builtIn: { [K in FacilityName]?: () => Facilities[K] } = {
   clipboard: () => capacitorClipboard,
   share: () => capacitorShare,
-  wakeLock: () => keepAwakeLock,
+  wakeLock: () => createSharedWakeLock(keepAwakeLock),
   ads: () => createPlatformAdsClient(IS_TEST_AD_UNIT),
   backButton: () => capacitorBackButton,
   log: () => consoleLog,

@@ -1,0 +1,106 @@
+// pdf.js's own viewer component, opened the way an app would embed it: nothing loads before the tap.
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.mjs?url';
+
+const DOCUMENT = 'assets/img/quran_0.pdf';
+const START_PAGE = 619;
+
+const bench = {
+  marks: {},
+  painted: {},
+  lastRenderEvent: 0,
+  viewer: null,
+  error: null,
+};
+window.__baseline = bench;
+
+function mark(name) {
+  bench.marks[name] ??= performance.now();
+}
+
+// The same data files as the app, from the same origin.
+function dataUrls() {
+  const at = (path) => new URL(`pdfjs/${path}/`, document.baseURI).href;
+  return {
+    cMapUrl: at('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: at('standard_fonts'),
+    wasmUrl: at('wasm'),
+    iccUrl: at('iccs'),
+  };
+}
+
+function box() {
+  const params = new URLSearchParams(location.search);
+  const read = (name, fallback) => {
+    const value = Number(params.get(name));
+    return Number.isFinite(value) && value > 0 ? value : fallback;
+  };
+  return {
+    left: read('x', 0),
+    top: read('y', 0),
+    width: read('w', innerWidth),
+    height: read('h', innerHeight),
+  };
+}
+
+async function open() {
+  mark('clicked');
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  // The viewer module reads the library from this global when it is evaluated.
+  globalThis.pdfjsLib = pdfjs;
+  const [{ EventBus, PDFLinkService, PDFViewer }] = await Promise.all([
+    import('pdfjs-dist/legacy/web/pdf_viewer.mjs'),
+    import('pdfjs-dist/legacy/web/pdf_viewer.css'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  mark('modules');
+
+  const { left, top, width, height } = box();
+  const container = document.createElement('div');
+  container.id = 'viewerContainer';
+  Object.assign(container.style, {
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  });
+  const viewerElement = document.createElement('div');
+  viewerElement.className = 'pdfViewer';
+  container.append(viewerElement);
+  document.body.append(container);
+
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService });
+  linkService.setViewer(viewer);
+  bench.viewer = viewer;
+
+  eventBus.on('pagesinit', () => {
+    mark('pagesinit');
+    viewer.currentScaleValue = 'page-width';
+    viewer.currentPageNumber = START_PAGE;
+  });
+  eventBus.on('pagerender', () => (bench.lastRenderEvent = performance.now()));
+  eventBus.on('pagerendered', ({ pageNumber, isDetailView, error }) => {
+    bench.lastRenderEvent = performance.now();
+    if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
+    bench.painted[pageNumber] = null;
+    // The frame that shows the canvas.
+    requestAnimationFrame(() => {
+      bench.painted[pageNumber] = performance.now();
+    });
+  });
+
+  const url = new URL(DOCUMENT, document.baseURI).href;
+  const doc = await pdfjs.getDocument({ url, ...dataUrls(), enableXfa: false }).promise;
+  mark('document');
+  viewer.setDocument(doc);
+  linkService.setDocument(doc, null);
+}
+
+document.getElementById('open').addEventListener('click', (event) => {
+  event.currentTarget.hidden = true;
+  open().catch((error) => {
+    bench.error = String(error?.stack ?? error);
+  });
+});
