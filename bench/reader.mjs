@@ -694,6 +694,11 @@ async function main() {
       runs.theirsJump.push(await baselineJump(theirs));
     }
 
+    const medianOf = (list) => median(list);
+    log(
+      `open ratio ${(medianOf(runs.oursOpen.map((r) => r.total)) / medianOf(runs.theirsOpen.map((r) => r.total))).toFixed(2)}, ` +
+        `jump ratio ${(medianOf(runs.oursJump.map((r) => r.total)) / medianOf(runs.theirsJump)).toFixed(2)} (ours / baseline)`,
+    );
     log(`Swiping ${SWIPES} pages…`);
     const frames = await oursBlankFrames(ours);
     log(`Turning ${TURNS} pages with the keyboard…`);

@@ -136,12 +136,10 @@ test.describe('the prayer collections', () => {
     await home.openCollection(LABELS[1]);
     const top = new TextScreen(page).top().getByTestId('ad-strip');
     await expect(top).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    expect(await top.boundingBox()).toEqual({
-      x: 0,
-      y: viewport.height - 65,
-      width: viewport.width,
-      height: 65,
-    });
+    // Polled: the page is still sliding into place for a moment after the push.
+    await expect
+      .poll(() => top.boundingBox())
+      .toEqual({ x: 0, y: viewport.height - 65, width: viewport.width, height: 65 });
   });
 });
 
