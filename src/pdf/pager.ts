@@ -106,6 +106,9 @@ export class Pager implements PdfViewController {
     await this.painted.get(index)?.ready.catch(() => {});
     if (this.isDestroyed) return false;
     if (token === this.jumpToken) {
+      // The settling of an earlier turn may have moved `current` meanwhile: this jump wins.
+      this.current = index;
+      this.updateWindow();
       this.scrollToCurrent();
       this.report(index);
     }
