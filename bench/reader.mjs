@@ -1,14 +1,12 @@
 // The reader against pdf.js's own viewer, measured side by side in one run on one machine.
 // Usage: npm run bench:reader [-- --rounds 5 --swipes 20 --turns 100 --dwell 1000 --no-build --keep-build]
-import { spawn } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { findChromium, ROOT, run, TYPES } from './lib.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Our own build of the app: others rebuild dist/ while they test, which would pull files from under us.
 const APP_DIST = join(ROOT, 'bench', 'dist-app');
 const BASELINE_DIST = join(ROOT, 'bench', 'dist-baseline');
@@ -51,51 +49,8 @@ function log(text) {
   process.stderr.write(`[${String(seconds).padStart(3)} s] ${text}\n`);
 }
 
-function run(command, commandArgs) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, commandArgs, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`${commandArgs.join(' ')} exited with ${code}`)),
-    );
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Static servers on the loopback: both sides get the same headers, ranges and caching.
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-};
 
 function resolveFile(roots, pathname) {
   const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
