@@ -1,10 +1,8 @@
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { SnackBarMessengerHost } from './app/messenger';
 import { AppNavigatorHost } from './app/navigator';
-import { rtlCache, theme } from './app/theme';
+import { MuiScope } from './app/mui-scope';
 import { FakeAdsClient } from './platform/ads/fake';
 import { FakeClipboard } from './platform/clipboard/fake';
 import { FakeDocuments } from './platform/documents/fake';
@@ -31,12 +29,10 @@ export function installFakes() {
 /** Renders a page as the app would: inside the theme, the messenger and a navigator of its own. */
 export function renderPage(build: () => ReactElement, extraRoutes: Record<string, () => ReactElement> = {}) {
   return render(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <SnackBarMessengerHost>
-          <AppNavigatorHost routes={{ '/': build, ...extraRoutes }} initialRoute="/" />
-        </SnackBarMessengerHost>
-      </ThemeProvider>
-    </CacheProvider>,
+    <MuiScope>
+      <SnackBarMessengerHost>
+        <AppNavigatorHost routes={{ '/': build, ...extraRoutes }} initialRoute="/" />
+      </SnackBarMessengerHost>
+    </MuiScope>,
   );
 }

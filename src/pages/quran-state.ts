@@ -1,3 +1,4 @@
+import { errorText, quietly } from '../app/requests';
 import type { SetState, StateObject } from '../app/state-object';
 import type { PdfViewController } from '../pdf/pager';
 import { isPageIndex } from '../pdf/window';
@@ -11,19 +12,6 @@ export const SAVED_PAGE_KEY = 'savedPage';
 
 function storedPage(value: number | null): number | null {
   return isPageIndex(value, MUSHAF_PAGE_COUNT) ? value : null;
-}
-
-function errorText(error: unknown) {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Fire and forget: a failed request passes silently. */
-function quietly(request: () => Promise<unknown>) {
-  try {
-    void request().catch(() => {});
-  } catch {
-    // The facility is missing: same silence.
-  }
 }
 
 /** The reader's state: the page being read, the bookmark and the view's controller. */

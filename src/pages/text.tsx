@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAppNavigator } from '../app/navigator';
+import { quietly } from '../app/requests';
 import { useSnackBarMessenger, type SnackBarMessenger } from '../app/messenger';
 import { Scaffold, ScrollBody } from '../app/scaffold';
 import { QURAN_FONT } from '../app/theme';
@@ -23,15 +24,6 @@ export function outgoingText(text: string, footer: string): string {
 
 // Uthmani marks (small high letters, sukun shapes) need the Quran font to sit right.
 const QURANIC_MARKS = /[\u06D6-\u06ED\u08F0-\u08F3]/;
-
-/** A request to the clipboard or share sheet that fails, or is refused, passes silently. */
-function quietly(request: () => Promise<void>) {
-  try {
-    void request().catch(() => {});
-  } catch {
-    // A facility that is missing throws before it returns a promise: same silence.
-  }
-}
 
 export interface TextPageProps {
   title: string;

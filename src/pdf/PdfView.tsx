@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { errorText } from '../app/requests';
 import type { DocumentsFolder } from '../platform/documents/types';
 import { fetchPackagedAsset, openPackagedDocument } from './document';
 import { Pager, type PdfViewController } from './pager';
@@ -30,10 +31,6 @@ type Status =
   | { kind: 'loading' }
   | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number }
   | { kind: 'failed'; text: string };
-
-function failureText(error: unknown) {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function openDocument(asset: string, documents: DocumentsFolder | null) {
   // pdf.js loads while the copy is read.
@@ -77,7 +74,7 @@ export function PdfView(props: PdfViewProps) {
       (error: unknown) => {
         if (!isCurrent) return;
         reportError(error);
-        setStatus({ kind: 'failed', text: failureText(error) });
+        setStatus({ kind: 'failed', text: errorText(error) });
       },
     );
     return () => {
