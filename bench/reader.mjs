@@ -177,6 +177,10 @@ function pageProbe() {
       .filter((i) => i >= 0 && i < count)
       .every((i) => pager.querySelector(`.pdf-slot[data-index="${i}"] canvas`));
   };
+  // Painted, and the text layer of the page at rest is complete: the reader is idle.
+  window.__settled = (index) =>
+    window.__windowPainted(index) &&
+    !!currentPager()?.querySelector(`.pdf-slot[data-index="${index}"] .textLayer:not([aria-busy])`);
   // Every load opens at the default page: the app would reopen at the last page read.
   try {
     localStorage.removeItem('CapacitorStorage.lastPage');
@@ -383,7 +387,7 @@ async function waitForWatch(page) {
 }
 
 async function oursSettle(side, index) {
-  await side.page.waitForFunction((i) => window.__windowPainted(i), index, { timeout: 60_000, polling: 100 });
+  await side.page.waitForFunction((i) => window.__settled(i), index, { timeout: 60_000, polling: 100 });
   await side.page.waitForTimeout(300);
 }
 

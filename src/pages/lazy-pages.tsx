@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { preloadSnackBar } from '../app/messenger';
 import { Deferred, preloadable } from '../app/preloadable';
 import '../app/layout.css';
+import { MUSHAF_ASSET } from '../content/mushaf';
+import { optionalFacility } from '../platform/registry';
 
 export const collectionPages = preloadable(() => import('./collection-pages'));
 export const readerScreen = preloadable(() => import('./quran'));
@@ -12,10 +14,13 @@ export function preloadAfterHome() {
   void preloadSnackBar().catch(() => {});
 }
 
-/** The reader's screen and pdf.js, as the finger comes down on its button. */
+/** The reader's screen, and its document opened alongside, as the finger comes down on its button. */
 export function preloadReader() {
   void readerScreen.preload().catch(() => {});
-  void import('../pdf/pdfjs').then((pdfjs) => pdfjs.loadPdfJs()).catch(() => {});
+  void import('../pdf/PdfView').catch(() => {});
+  void import('../pdf/open')
+    .then((open) => open.prepareDocument(MUSHAF_ASSET, optionalFacility('documents')))
+    .catch(() => {});
 }
 
 function Waiting() {

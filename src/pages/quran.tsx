@@ -21,13 +21,13 @@ import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
+import { MUSHAF_ASSET } from '../content/mushaf';
 import { SURAHS } from '../content/surahs';
 import { optionalFacility } from '../platform/registry';
 import { CustomButton } from './button';
 import { _quranState } from './quran-state';
 import { pageLabel } from './page-labels';
 
-export const MUSHAF_ASSET = 'assets/img/quran_0.pdf';
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
 
 // pdf.js and the pager load with the reader, not with the home screen.

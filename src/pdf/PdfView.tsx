@@ -1,11 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { errorText } from '../app/requests';
 import type { DocumentsFolder } from '../platform/documents/types';
-import { fetchPackagedAsset, openPackagedDocument } from './document';
+import { takeDocument, type OpenedDocument } from './open';
 import { Pager, type PdfViewController } from './pager';
-import { loadPdfJs, pdfJsDataUrls } from './pdfjs';
 import './pdf-view.css';
 
 export type { PdfViewController } from './pager';
@@ -32,30 +31,6 @@ type Status =
   | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number }
   | { kind: 'failed'; text: string };
 
-async function openDocument(asset: string, documents: DocumentsFolder | null) {
-  // pdf.js loads while the copy is read.
-  const loading = loadPdfJs();
-  const fileName = asset.slice(asset.lastIndexOf('/') + 1);
-  return openPackagedDocument({
-    documents,
-    fileName,
-    fetchAsset: () => fetchPackagedAsset(asset),
-    async parse(bytes) {
-      const pdfjs = await loading;
-      const task = pdfjs.getDocument({ data: bytes, ...pdfJsDataUrls(), enableXfa: false });
-      try {
-        const doc = await task.promise;
-        const first = await doc.getPage(1);
-        const { width, height } = first.getViewport({ scale: 1 });
-        return { doc, task, aspect: height / width };
-      } catch (error) {
-        await task.destroy();
-        throw error;
-      }
-    },
-  });
-}
-
 /** The mushaf, page by page, from a document packaged with the app. */
 export function PdfView(props: PdfViewProps) {
   const { asset, documents } = props;
@@ -64,12 +39,12 @@ export function PdfView(props: PdfViewProps) {
 
   useEffect(() => {
     let isCurrent = true;
-    let opened: PDFDocumentLoadingTask | null = null;
-    openDocument(asset, documents).then(
-      ({ doc, task, aspect }) => {
-        opened = task;
-        if (isCurrent) setStatus({ kind: 'ready', doc, aspect });
-        else void task.destroy();
+    let opened: OpenedDocument | null = null;
+    takeDocument(asset, documents).then(
+      (document) => {
+        opened = document;
+        if (isCurrent) setStatus({ kind: 'ready', doc: document.doc, aspect: document.aspect });
+        else void document.destroy();
       },
       (error: unknown) => {
         if (!isCurrent) return;

@@ -25,7 +25,8 @@ interface Painted {
   readonly zoom: number;
   page: PDFPageProxy | null;
   viewport: PageViewport | null;
-  layers: { cancel(): void } | null;
+  links: { cancel(): void } | null;
+  text: { cancel(): void } | null;
   ready: Promise<void>;
   cancel(): void;
 }
@@ -39,6 +40,26 @@ export interface PdfViewController {
 }
 
 const SETTLE_MS = 120;
+
+/** After the frame that shows what was just drawn. */
+function nextFrame() {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const IDLE_TIMEOUT_MS = 1000;
+const LAYERS_AFTER_MS = 1200;
+
+function delay(ms: number) {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
+function idle() {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 50);
+  });
+}
 
 function isCancelled(error: unknown) {
   return error instanceof Error && error.name === 'RenderingCancelledException';
@@ -196,7 +217,7 @@ export class Pager implements PdfViewController {
     if (width === this.viewWidth || width <= 0) return;
     this.viewWidth = width;
     this.scrollToCurrent();
-    for (const index of renderWindow(this.current, this.pageCount)) this.paint(index);
+    this.updateWindow();
   }
 
   private report(index: number) {
@@ -211,15 +232,25 @@ export class Pager implements PdfViewController {
     if (first === undefined) return;
     this.ensurePainted(first);
     const current = this.painted.get(first);
-    if (current) {
-      void current.ready.then(() => this.addLayers(current));
-    }
-    // The page being read is painted first; its neighbours follow, so a turn never lands on a blank.
+    // The page being read is painted first and shown; its neighbours follow, so that a turn never lands
+    // on a blank; the text layer and links come last, once the reader rests on the page.
     const token = ++this.windowToken;
-    void (current?.ready ?? Promise.resolve()).then(() => {
-      if (this.isDestroyed || token !== this.windowToken) return;
+    const isStale = () => this.isDestroyed || token !== this.windowToken;
+    void (async () => {
+      await current?.ready;
+      await nextFrame();
+      if (isStale()) return;
       for (const index of neighbours) this.ensurePainted(index);
-    });
+      await Promise.all(neighbours.map((index) => this.painted.get(index)?.ready));
+      if (isStale() || !current) return;
+      this.addLinks(current);
+      // Pages turned past in a row never get one: it is for the page the reader stays on.
+      await delay(LAYERS_AFTER_MS);
+      if (isStale()) return;
+      await idle();
+      if (isStale()) return;
+      this.addText(current);
+    })();
   }
 
   private ensurePainted(index: number) {
@@ -229,6 +260,7 @@ export class Pager implements PdfViewController {
 
   private repaintCurrent() {
     this.paint(this.current);
+    this.updateWindow();
   }
 
   private free(index: number) {
@@ -261,12 +293,14 @@ export class Pager implements PdfViewController {
       zoom,
       page: null,
       viewport: null,
-      layers: null,
+      links: null,
+      text: null,
       ready: Promise.resolve(),
       cancel: () => {
         isCancelledHere = true;
         (task as RenderTask | null)?.cancel();
-        entry.layers?.cancel();
+        entry.links?.cancel();
+        entry.text?.cancel();
       },
     };
     entry.ready = (async () => {
@@ -300,7 +334,9 @@ export class Pager implements PdfViewController {
         old.height = 0;
       }
       holder.replaceChildren(canvas);
-      if (index === this.current) this.addLayers(entry);
+      // A repaint of the page being read (zoom, a new width) gets its layers back at once.
+      if (index === this.current && previous?.links) this.addLinks(entry);
+      if (index === this.current && previous?.text) this.addText(entry);
     })().catch((error: unknown) => {
       if (isCancelledHere || isCancelled(error)) return;
       // Reported once here; a jump waiting on this page goes ahead without it.
@@ -309,13 +345,33 @@ export class Pager implements PdfViewController {
     this.painted.set(index, entry);
   }
 
-  /** The text layer (for screen readers and selection) and the links, over a painted page. */
-  private addLayers(entry: Painted) {
+  /** The links over a painted page: each a button that jumps or opens outside. */
+  private addLinks(entry: Painted) {
     const { page, viewport, index } = entry;
-    if (entry.layers || !page || !viewport || this.painted.get(index) !== entry) return;
+    if (!this.options.followLinks || entry.links || !page || !viewport) return;
+    if (this.painted.get(index) !== entry) return;
+    let isCancelledHere = false;
+    entry.links = { cancel: () => (isCancelledHere = true) };
+    void buildLinkLayer(page, viewport, this.doc, {
+      follow: (target) => this.followLink(target),
+      pageLabel: (target) => this.options.pageLabel?.(target) ?? String(target + 1),
+    })
+      .then((links) => {
+        if (isCancelledHere || !links) return;
+        (this.slots[index].firstElementChild as HTMLElement).append(links);
+      })
+      .catch(() => {
+        // A page whose links failed still reads on screen.
+      });
+  }
+
+  /** The text layer over a painted page, for screen readers and selection. */
+  private addText(entry: Painted) {
+    const { page, viewport, index } = entry;
+    if (entry.text || !page || !viewport || this.painted.get(index) !== entry) return;
     let isCancelledHere = false;
     let textLayer: { cancel(): void } | null = null;
-    entry.layers = {
+    entry.text = {
       cancel: () => {
         isCancelledHere = true;
         textLayer?.cancel();
@@ -323,28 +379,24 @@ export class Pager implements PdfViewController {
     };
     void (async () => {
       const pdfjs = await loadPdfJs();
-      const holder = this.slots[index].firstElementChild as HTMLElement;
+      if (isCancelledHere) return;
       const text = document.createElement('div');
       text.className = 'textLayer';
       text.lang = 'ar';
       text.dir = 'rtl';
+      // Screen readers wait for the whole page's text rather than read it as it comes in.
+      text.setAttribute('aria-busy', 'true');
       const layer = new pdfjs.TextLayer({
         textContentSource: page.streamTextContent(),
         container: text,
         viewport,
       });
       textLayer = layer;
-      const links = this.options.followLinks
-        ? await buildLinkLayer(page, viewport, this.doc, {
-            follow: (target) => this.followLink(target),
-            pageLabel: (target) => this.options.pageLabel?.(target) ?? String(target + 1),
-          })
-        : null;
-      if (isCancelledHere) return;
-      holder.append(text, ...(links ? [links] : []));
+      (this.slots[index].firstElementChild as HTMLElement).prepend(text);
       await layer.render().catch(() => {});
       // pdf.js keeps a measuring canvas for text layers; it is not needed between pages.
       pdfjs.TextLayer.cleanup();
+      text.removeAttribute('aria-busy');
     })().catch(() => {
       // A page without its text layer still reads on screen.
     });

@@ -17,6 +17,11 @@ test.describe('the Quran reader', () => {
     await expect(reader.pager()).toHaveAttribute('dir', 'ltr');
     await expect(reader.slot(618)).toHaveAttribute('aria-label', /سورة الفاتحة/);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
+    // The page at rest gets its text, for screen readers and selection; the pages beside it do not.
+    const text = reader.slot(618).locator('.textLayer');
+    await expect(text).toContainText('سورة الفاتحة');
+    await expect(text).not.toHaveAttribute('aria-busy');
+    await expect(reader.pager().locator('.textLayer')).toHaveCount(1);
   });
 
   test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({ page }) => {

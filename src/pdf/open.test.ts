@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDocuments } from '../platform/documents/fake';
+
+// pdf.js stands in as far as opening goes: a worker per document and a loading task that parses.
+const pdf = vi.hoisted(() => ({
+  workers: [] as { destroyed: boolean }[],
+  tasks: [] as { destroyed: boolean }[],
+}));
+
+vi.mock('./pdfjs', () => ({
+  pdfJsDataUrls: () => ({}),
+  loadPdfJs: async () => ({
+    PDFWorker: class {
+      destroyed = false;
+      constructor() {
+        pdf.workers.push(this);
+      }
+      destroy() {
+        this.destroyed = true;
+      }
+    },
+    getDocument: () => {
+      const task = {
+        destroyed: false,
+        promise: Promise.resolve({
+          getPage: async () => ({ getViewport: () => ({ width: 100, height: 160 }) }),
+        }),
+        destroy: async () => {
+          task.destroyed = true;
+        },
+      };
+      pdf.tasks.push(task);
+      return task;
+    },
+  }),
+}));
+
+const { prepareDocument, takeDocument } = await import('./open');
+
+const ASSET = 'assets/img/quran_0.pdf';
+
+describe('a document prepared ahead of its view', () => {
+  let documents: FakeDocuments;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pdf.workers.length = 0;
+    pdf.tasks.length = 0;
+    documents = new FakeDocuments();
+    documents.files.set('quran_0.pdf', new Blob(['%PDF']));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is the one the view takes: opened once', async () => {
+    prepareDocument(ASSET, documents);
+    prepareDocument(ASSET, documents);
+    const opened = await takeDocument(ASSET, documents);
+    expect(opened.aspect).toBeCloseTo(1.6);
+    expect(pdf.tasks).toHaveLength(1);
+    // Taken once: the next view opens its own.
+    await takeDocument(ASSET, documents);
+    expect(pdf.tasks).toHaveLength(2);
+  });
+
+  it('is closed, worker and all, when no view takes it in time', async () => {
+    prepareDocument(ASSET, documents);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pdf.tasks.map((task) => task.destroyed)).toEqual([true]);
+    expect(pdf.workers.map((worker) => worker.destroyed)).toEqual([true]);
+    await takeDocument(ASSET, documents);
+    expect(pdf.tasks).toHaveLength(2);
+  });
+
+  it('is replaced when prepared for another documents folder', async () => {
+    prepareDocument(ASSET, documents);
+    const other = new FakeDocuments();
+    other.files.set('quran_0.pdf', new Blob(['%PDF']));
+    prepareDocument(ASSET, other);
+    await takeDocument(ASSET, other);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pdf.tasks.map((task) => task.destroyed)).toEqual([true, false]);
+  });
+
+  it('hands its failure to the view that takes it', async () => {
+    const empty = new FakeDocuments();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
+    try {
+      prepareDocument(ASSET, empty);
+      await expect(takeDocument(ASSET, empty)).rejects.toThrow('(404)');
+      expect(pdf.workers.every((worker) => worker.destroyed)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a destroyed document releases its worker', async () => {
+    const opened = await takeDocument(ASSET, documents);
+    await opened.destroy();
+    expect(pdf.tasks[0].destroyed).toBe(true);
+    expect(pdf.workers[0].destroyed).toBe(true);
+  });
+});

@@ -1,0 +1,109 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { DocumentsFolder } from '../platform/documents/types';
+import { fetchPackagedAsset, openPackagedDocument } from './document';
+import { loadPdfJs, pdfJsDataUrls } from './pdfjs';
+
+export interface OpenedDocument {
+  doc: PDFDocumentProxy;
+  /** Height over width of the first page: the slots take that shape before their page is drawn. */
+  aspect: number;
+  destroy(): Promise<void>;
+}
+
+async function openDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
+  // pdf.js and its worker start while the copy is read.
+  const worker = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: new pdfjs.PDFWorker() }));
+  const fileName = asset.slice(asset.lastIndexOf('/') + 1);
+  try {
+    return await openPackagedDocument({
+      documents,
+      fileName,
+      fetchAsset: () => fetchPackagedAsset(asset),
+      async parse(bytes) {
+        const { pdfjs, worker: port } = await worker;
+        const task = pdfjs.getDocument({
+          data: bytes,
+          worker: port,
+          ...pdfJsDataUrls(),
+          enableXfa: false,
+          // Glyphs drawn from the embedded fonts' outlines, as sharp as through a loaded font face; a
+          // font face added to the page would lay out the whole document again, once per font, as the
+          // first page is drawn.
+          disableFontFace: true,
+        });
+        try {
+          const doc = await task.promise;
+          const first = await doc.getPage(1);
+          const { width, height } = first.getViewport({ scale: 1 });
+          return {
+            doc,
+            aspect: height / width,
+            async destroy() {
+              await task.destroy();
+              port.destroy();
+            },
+          };
+        } catch (error) {
+          await task.destroy();
+          throw error;
+        }
+      },
+    });
+  } catch (error) {
+    void worker.then(
+      ({ worker: port }) => port.destroy(),
+      () => {},
+    );
+    throw error;
+  }
+}
+
+// A document opened ahead of its view (as the finger comes down on the reader's button), waiting to be
+// taken by the view; one nobody takes is closed again.
+interface Prepared {
+  asset: string;
+  documents: DocumentsFolder | null;
+  opening: Promise<OpenedDocument>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const UNCLAIMED_MS = 15_000;
+let prepared: Prepared | null = null;
+
+function closeWhenOpen(opening: Promise<OpenedDocument>) {
+  opening.then((opened) => opened.destroy()).catch(() => {});
+}
+
+/** Starts opening the document so that a view created soon after finds it under way or done. */
+export function prepareDocument(asset: string, documents: DocumentsFolder | null) {
+  if (prepared?.asset === asset && prepared.documents === documents) return;
+  if (prepared) {
+    clearTimeout(prepared.timer);
+    closeWhenOpen(prepared.opening);
+  }
+  const opening = openDocument(asset, documents);
+  // Failures are the view's to show, when it takes this; until then they are not unhandled.
+  opening.catch(() => {});
+  const entry: Prepared = {
+    asset,
+    documents,
+    opening,
+    timer: setTimeout(() => {
+      if (prepared !== entry) return;
+      prepared = null;
+      closeWhenOpen(opening);
+    }, UNCLAIMED_MS),
+  };
+  prepared = entry;
+}
+
+/** The document for a view: the one prepared for it if any, else opened now. The caller destroys it. */
+export function takeDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
+  const entry = prepared;
+  if (entry?.asset === asset && entry.documents === documents) {
+    prepared = null;
+    clearTimeout(entry.timer);
+    return entry.opening;
+  }
+  return openDocument(asset, documents);
+}
