@@ -5,12 +5,28 @@ import { FakeDocuments } from '../platform/documents/fake';
 // pdf.js stands in as far as opening goes: a worker per document and a loading task that parses.
 const pdf = vi.hoisted(() => ({
   workers: [] as { destroyed: boolean }[],
+  ports: [] as { terminated: boolean }[],
   tasks: [] as { destroyed: boolean }[],
 }));
 
+function startThread() {
+  const port = {
+    terminated: false,
+    terminate: () => {
+      port.terminated = true;
+    },
+  };
+  pdf.ports.push(port);
+  return port;
+}
+
 vi.mock('./pdfjs', () => ({
   pdfJsDataUrls: () => ({}),
+  // The parser's thread and the renderer's.
+  startPdfRenderer: () => startThread(),
+  startPdfWorker: () => startThread(),
   loadPdfJs: async () => ({
+    GlobalWorkerOptions: { rendererPorts: [] },
     PDFWorker: class {
       destroyed = false;
       constructor() {
@@ -45,6 +61,7 @@ describe('a document prepared ahead of its view', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     pdf.workers.length = 0;
+    pdf.ports.length = 0;
     pdf.tasks.length = 0;
     documents = new FakeDocuments();
     documents.files.set('quran_0.pdf', new Blob(['%PDF']));
@@ -67,6 +84,7 @@ describe('a document prepared ahead of its view', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(pdf.tasks.map((task) => task.destroyed)).toEqual([true]);
     expect(pdf.workers.map((worker) => worker.destroyed)).toEqual([true]);
+    expect(pdf.ports.map((port) => port.terminated)).toEqual([true, true]);
     await takeDocument(ASSET, documents);
     expect(pdf.tasks).toHaveLength(2);
   });
@@ -90,7 +108,7 @@ describe('a document prepared ahead of its view', () => {
     try {
       prepareDocument(ASSET, empty);
       await expect(takeDocument(ASSET, empty)).rejects.toThrow('(404)');
-      expect(pdf.workers.every((worker) => worker.destroyed)).toBe(true);
+      expect(pdf.ports.map((port) => port.terminated)).toEqual([true, true]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -101,5 +119,6 @@ describe('a document prepared ahead of its view', () => {
     await opened.destroy();
     expect(pdf.tasks[0].destroyed).toBe(true);
     expect(pdf.workers[0].destroyed).toBe(true);
+    expect(pdf.ports.map((port) => port.terminated)).toEqual([true, true]);
   });
 });

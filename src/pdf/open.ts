@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentsFolder } from '../platform/documents/types';
 import { fetchPackagedAsset, openPackagedDocument } from './document';
-import { loadPdfJs, pdfJsDataUrls } from './pdfjs';
+import { loadPdfJs, pdfJsDataUrls, startPdfRenderer, startPdfWorker } from './pdfjs';
 
 export interface OpenedDocument {
   doc: PDFDocumentProxy;
@@ -12,7 +12,14 @@ export interface OpenedDocument {
 
 async function openDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
   // pdf.js and its worker start while the copy is read.
-  const worker = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: new pdfjs.PDFWorker() }));
+  const port = startPdfWorker();
+  const renderer = startPdfRenderer();
+  const stopWorkers = () => {
+    port.terminate();
+    renderer?.terminate();
+  };
+  const opening = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: new pdfjs.PDFWorker({ port }) }));
+  opening.catch(stopWorkers);
   const fileName = asset.slice(asset.lastIndexOf('/') + 1);
   try {
     return await openPackagedDocument({
@@ -20,10 +27,12 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
       fileName,
       fetchAsset: () => fetchPackagedAsset(asset),
       async parse(bytes) {
-        const { pdfjs, worker: port } = await worker;
+        const { pdfjs, worker } = await opening;
+        // Taken by this document as it is created, so that each document keeps its own renderer.
+        pdfjs.GlobalWorkerOptions.rendererPorts = renderer ? [renderer] : [];
         const task = pdfjs.getDocument({
           data: bytes,
-          worker: port,
+          worker,
           ...pdfJsDataUrls(),
           enableXfa: false,
           // Glyphs drawn from the embedded fonts' outlines, as sharp as through a loaded font face; a
@@ -40,7 +49,8 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
             aspect: height / width,
             async destroy() {
               await task.destroy();
-              port.destroy();
+              worker.destroy();
+              stopWorkers();
             },
           };
         } catch (error) {
@@ -50,10 +60,11 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
       },
     });
   } catch (error) {
-    void worker.then(
-      ({ worker: port }) => port.destroy(),
+    void opening.then(
+      ({ worker }) => worker.destroy(),
       () => {},
     );
+    stopWorkers();
     throw error;
   }
 }

@@ -40,6 +40,7 @@ export interface PdfViewController {
 }
 
 const SETTLE_MS = 120;
+const LIVE = 'pdf-slot--live';
 
 /** After the frame that shows what was just drawn. */
 function nextFrame() {
@@ -75,6 +76,7 @@ export class Pager implements PdfViewController {
   private readonly pageCount: number;
   private current: number;
   private lastReported: number | null = null;
+  private live: number[] = [];
   private viewWidth = 0;
   private aspect = Math.SQRT2;
   private settleTimer = 0;
@@ -228,6 +230,9 @@ export class Pager implements PdfViewController {
   private updateWindow() {
     const keep = renderWindow(this.current, this.pageCount);
     for (const index of [...this.painted.keys()]) if (!keep.includes(index)) this.free(index);
+    for (const index of this.live) if (!keep.includes(index)) this.slots[index]?.classList.remove(LIVE);
+    for (const index of keep) this.slots[index].classList.add(LIVE);
+    this.live = keep;
     const [first, ...neighbours] = keep;
     if (first === undefined) return;
     this.ensurePainted(first);
