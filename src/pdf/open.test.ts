@@ -27,14 +27,17 @@ vi.mock('./pdfjs', () => ({
   startPdfWorker: () => startThread(),
   loadPdfJs: async () => ({
     GlobalWorkerOptions: { rendererPorts: [] },
-    PDFWorker: class {
-      destroyed = false;
-      constructor() {
-        pdf.workers.push(this);
-      }
-      destroy() {
-        this.destroyed = true;
-      }
+    PDFWorker: {
+      create: () => {
+        const worker = {
+          destroyed: false,
+          destroy: () => {
+            worker.destroyed = true;
+          },
+        };
+        pdf.workers.push(worker);
+        return worker;
+      },
     },
     getDocument: () => {
       const task = {
@@ -112,6 +115,16 @@ describe('a document prepared ahead of its view', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('is not opened a second time for a view that came first and holds it', async () => {
+    const reads = vi.spyOn(documents, 'read');
+    const opened = await takeDocument(ASSET, documents);
+    prepareDocument(ASSET, documents);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await opened.destroy();
+    prepareDocument(ASSET, documents);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('a destroyed document releases its worker', async () => {

@@ -18,7 +18,7 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
     port.terminate();
     renderer?.terminate();
   };
-  const opening = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: new pdfjs.PDFWorker({ port }) }));
+  const opening = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: pdfjs.PDFWorker.create({ port }) }));
   opening.catch(stopWorkers);
   const fileName = asset.slice(asset.lastIndexOf('/') + 1);
   try {
@@ -48,9 +48,12 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
             doc,
             aspect: height / width,
             async destroy() {
-              await task.destroy();
-              worker.destroy();
-              stopWorkers();
+              try {
+                await task.destroy();
+                worker.destroy();
+              } finally {
+                stopWorkers();
+              }
             },
           };
         } catch (error) {
@@ -85,9 +88,16 @@ function closeWhenOpen(opening: Promise<OpenedDocument>) {
   opening.then((opened) => opened.destroy()).catch(() => {});
 }
 
+// Documents that views hold: a view that came first (its code was already loaded) needs nothing ahead.
+const held: { asset: string; documents: DocumentsFolder | null }[] = [];
+
+const isHeld = (asset: string, documents: DocumentsFolder | null) =>
+  held.some((entry) => entry.asset === asset && entry.documents === documents);
+
 /** Starts opening the document so that a view created soon after finds it under way or done. */
 export function prepareDocument(asset: string, documents: DocumentsFolder | null) {
   if (prepared?.asset === asset && prepared.documents === documents) return;
+  if (isHeld(asset, documents)) return;
   if (prepared) {
     clearTimeout(prepared.timer);
     closeWhenOpen(prepared.opening);
@@ -111,10 +121,31 @@ export function prepareDocument(asset: string, documents: DocumentsFolder | null
 /** The document for a view: the one prepared for it if any, else opened now. The caller destroys it. */
 export function takeDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
   const entry = prepared;
+  let opening: Promise<OpenedDocument>;
   if (entry?.asset === asset && entry.documents === documents) {
     prepared = null;
     clearTimeout(entry.timer);
-    return entry.opening;
+    opening = entry.opening;
+  } else {
+    opening = openDocument(asset, documents);
   }
-  return openDocument(asset, documents);
+  const holder = { asset, documents };
+  held.push(holder);
+  const release = () => {
+    const at = held.indexOf(holder);
+    if (at >= 0) held.splice(at, 1);
+  };
+  return opening.then(
+    (opened) => ({
+      ...opened,
+      destroy: () => {
+        release();
+        return opened.destroy();
+      },
+    }),
+    (error: unknown) => {
+      release();
+      throw error;
+    },
+  );
 }
