@@ -62,6 +62,12 @@ function idle() {
   });
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+function escapeHtml(text: string) {
+  return text.replace(/[&<>"]/g, (char) => HTML_ESCAPES[char]);
+}
+
 function isCancelled(error: unknown) {
   return error instanceof Error && error.name === 'RenderingCancelledException';
 }
@@ -151,22 +157,18 @@ export class Pager implements PdfViewController {
   }
 
   private buildSlots() {
-    const fragment = document.createDocumentFragment();
+    // One parse of the whole strip costs far less than 620 rounds of element calls.
+    this.root.style.setProperty('--page-aspect', `1 / ${this.aspect}`);
+    const html: string[] = [];
     for (let index = 0; index < this.pageCount; index++) {
-      const slot = document.createElement('div');
-      slot.className = 'pdf-slot';
-      slot.setAttribute('role', 'group');
-      slot.setAttribute('aria-roledescription', 'صفحة');
-      slot.setAttribute('aria-label', this.options.pageLabel?.(index) ?? String(index + 1));
-      slot.dataset.index = String(index);
-      const page = document.createElement('div');
-      page.className = 'pdf-page';
-      page.style.aspectRatio = `1 / ${this.aspect}`;
-      slot.append(page);
-      fragment.append(slot);
-      this.slots.push(slot);
+      const label = escapeHtml(this.options.pageLabel?.(index) ?? String(index + 1));
+      html.push(
+        `<div class="pdf-slot" role="group" aria-roledescription="صفحة" aria-label="${label}" ` +
+          `data-index="${index}"><div class="pdf-page"></div></div>`,
+      );
     }
-    this.root.append(fragment);
+    this.root.insertAdjacentHTML('beforeend', html.join(''));
+    this.slots.push(...(Array.from(this.root.children) as HTMLDivElement[]));
   }
 
   private renewSlot(index: number) {
