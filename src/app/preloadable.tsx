@@ -21,6 +21,29 @@ export function preloadable<M>(load: () => Promise<M>): Preloadable<M> {
   };
 }
 
+const pendingOpens = new WeakMap<Preloadable<unknown>, () => void>();
+
+/**
+ * Runs `open` once the module has arrived, or after `waitMs` if it is slower (or fails): one run for
+ * any number of calls meanwhile, so that a double tap opens one screen.
+ */
+export function openWhenLoaded<M>(from: Preloadable<M>, open: () => void, waitMs: number) {
+  if (pendingOpens.has(from)) return;
+  if (from.loaded()) {
+    open();
+    return;
+  }
+  const go = () => {
+    if (pendingOpens.get(from) !== go) return;
+    pendingOpens.delete(from);
+    clearTimeout(timer);
+    open();
+  };
+  pendingOpens.set(from, go);
+  const timer = setTimeout(go, waitMs);
+  from.preload().then(go, go);
+}
+
 function Arrived<M>({ from, render }: { from: Preloadable<M>; render: (module: M) => ReactElement }) {
   return render(use(from.preload()));
 }

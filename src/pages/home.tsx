@@ -10,7 +10,7 @@ import {
   TITLE_YA_SIN,
 } from '../content/titles';
 import { CustomButton } from './button';
-import { openCollectionPage, preloadAfterHome, preloadReader } from './lazy-pages';
+import { openCollectionPage, openReaderWhenReady, preloadAfterHome, preloadReader } from './lazy-pages';
 
 const HEADER_IMAGE = 'assets/img/fun-removebg-preview.png';
 
@@ -37,7 +37,10 @@ function HomeScreen() {
         <div style={{ height: 20 }} />
         {/* The reader's code starts loading as the finger comes down. */}
         <div onPointerDown={preloadReader}>
-          <CustomButton text={TITLE_QURAN} onTap={() => navigator.pushNamed('/quran')} />
+          <CustomButton
+            text={TITLE_QURAN}
+            onTap={() => openReaderWhenReady(() => navigator.pushNamed('/quran'))}
+          />
         </div>
         {COLLECTIONS.map((title) => (
           <CustomButton

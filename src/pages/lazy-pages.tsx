@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { preloadSnackBar } from '../app/messenger';
-import { Deferred, preloadable } from '../app/preloadable';
+import { Deferred, openWhenLoaded, preloadable } from '../app/preloadable';
 import '../app/layout.css';
 import { MUSHAF_ASSET } from '../content/mushaf';
 import { optionalFacility } from '../platform/registry';
@@ -17,10 +17,20 @@ export function preloadAfterHome() {
 /** The reader's screen, and its document opened alongside, as the finger comes down on its button. */
 export function preloadReader() {
   void readerScreen.preload().catch(() => {});
-  void import('../pdf/PdfView').catch(() => {});
   void import('../pdf/open')
     .then((open) => open.prepareDocument(MUSHAF_ASSET, optionalFacility('documents')))
     .catch(() => {});
+}
+
+// How long a tap waits for the reader's code before the route goes up over a spinner.
+const READER_WAIT_MS = 500;
+
+/**
+ * Opens the reader once its code has arrived (it started loading as the finger came down): a screen
+ * that comes up whole at once, rather than a spinner that React then keeps up for its minimum time.
+ */
+export function openReaderWhenReady(open: () => void) {
+  openWhenLoaded(readerScreen, open, READER_WAIT_MS);
 }
 
 function Waiting() {

@@ -5,7 +5,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -16,30 +15,21 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
 import { MUSHAF_ASSET } from '../content/mushaf';
 import { SURAHS } from '../content/surahs';
+// The pager's own code is small; pdf.js itself loads on its own, as the reader opens.
+import { PdfView } from '../pdf/PdfView';
 import { optionalFacility } from '../platform/registry';
 import { CustomButton } from './button';
 import { _quranState } from './quran-state';
 import { pageLabel } from './page-labels';
 
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
-
-// pdf.js and the pager load with the reader, not with the home screen.
-const PdfView = lazy(() => import('../pdf/PdfView').then((module) => ({ default: module.PdfView })));
-
-function Preparing() {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="جارٍ تحضير المصحف" />
-    </Box>
-  );
-}
 
 /** One row of the surah index. */
 function sura(
@@ -120,19 +110,17 @@ function QuranScreen() {
 
   return (
     <Scaffold appBar={appBar} drawer={drawer} adStripColor="#fff">
-      <Suspense fallback={<Preparing />}>
-        <PdfView
-          asset={MUSHAF_ASSET}
-          documents={optionalFacility('documents')}
-          defaultPage={state.page}
-          followLinks
-          pageLabel={pageLabel}
-          onViewCreated={(controller) => void state.onViewCreated(controller)}
-          onPageChanged={state.onPageChanged}
-          onError={state.onDocumentError}
-          onPageError={state.onPageError}
-        />
-      </Suspense>
+      <PdfView
+        asset={MUSHAF_ASSET}
+        documents={optionalFacility('documents')}
+        defaultPage={state.page}
+        followLinks
+        pageLabel={pageLabel}
+        onViewCreated={(controller) => void state.onViewCreated(controller)}
+        onPageChanged={state.onPageChanged}
+        onError={state.onDocumentError}
+        onPageError={state.onPageError}
+      />
       <Dialog
         container={container}
         open={state.isBookmarkDialogOpen}
