@@ -1,7 +1,9 @@
-// Shared by the benchmarks: the repository root, running a build step, finding Chromium, MIME types.
+// Shared by the benchmarks: the repository root, running a build step, finding Chromium, MIME types,
+// a static server and the median.
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -15,6 +17,14 @@ export function run(command, commandArgs) {
     );
   });
 }
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** CHROMIUM_PATH, else the first Chromium on PATH: a benchmark never downloads a browser. */
 export function findChromium() {
@@ -49,3 +59,94 @@ export const TYPES = {
   '.pdf': 'application/pdf',
   '.wasm': 'application/wasm',
 };
+
+// ---------------------------------------------------------------------------------------------------
+// Static servers on the loopback: both sides get the same headers, ranges and caching.
+
+function resolveFile(roots, pathname) {
+  const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  for (const root of roots) {
+    const file = resolve(root, relative || 'index.html');
+    if (file !== root && !file.startsWith(root + sep)) continue;
+    try {
+      const stat = statSync(file);
+      if (stat.isFile()) return { file, stat };
+      if (stat.isDirectory()) {
+        const index = join(file, 'index.html');
+        const indexStat = statSync(index);
+        if (indexStat.isFile()) return { file: index, stat: indexStat };
+      }
+    } catch {
+      // try the next root
+    }
+  }
+  return null;
+}
+
+/** Serves the first root holding a path; later roots fill in what earlier ones lack. */
+export function serve(roots) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const found = req.method === 'GET' || req.method === 'HEAD' ? resolveFile(roots, url.pathname) : null;
+    if (!found) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const { file, stat } = found;
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      ETag: etag,
+      'Last-Modified': stat.mtime.toUTCString(),
+      // A warm cache serves everything but the page itself without asking again.
+      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    let start = 0;
+    let end = stat.size - 1;
+    let status = 200;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range && (range[1] || range[2])) {
+      if (range[1]) {
+        start = Number(range[1]);
+        if (range[2]) end = Math.min(Number(range[2]), end);
+      } else {
+        start = Math.max(0, stat.size - Number(range[2]));
+      }
+      if (start > end) {
+        res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` }).end();
+        return;
+      }
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    }
+    headers['Content-Length'] = String(end - start + 1);
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file, { start, end }).pipe(res);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      const close = () =>
+        new Promise((ok) => {
+          server.close(() => ok());
+          server.closeAllConnections();
+        });
+      done({ url: `http://127.0.0.1:${port}/`, close });
+    });
+  });
+}
+
+/** The middle of the finite values (NaN when there are none). */
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -1,11 +1,10 @@
 // The reader against pdf.js's own viewer, measured side by side in one run on one machine.
 // Usage: npm run bench:reader [-- --rounds 5 --swipes 20 --turns 100 --dwell 1000 --no-build --keep-build]
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { findChromium, ROOT, run, TYPES } from './lib.mjs';
+import { CHROMIUM_ARGS, findChromium, median, ROOT, run, serve } from './lib.mjs';
 
 // Our own build of the app: others rebuild dist/ while they test, which would pull files from under us.
 const APP_DIST = join(ROOT, 'bench', 'dist-app');
@@ -18,13 +17,6 @@ const JUMP_SURAH = 'الناس';
 const THROTTLE = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const DEVICE_SCALE = 2.625;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const TARGETS = { open: 0.7, jump: 1.0, blank: 0, canvases: 3, growth: 0.1 };
 
 const { values: args } = parseArgs({
@@ -47,89 +39,6 @@ const STARTED = Date.now();
 function log(text) {
   const seconds = Math.round((Date.now() - STARTED) / 1000);
   process.stderr.write(`[${String(seconds).padStart(3)} s] ${text}\n`);
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Static servers on the loopback: both sides get the same headers, ranges and caching.
-
-function resolveFile(roots, pathname) {
-  const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-  for (const root of roots) {
-    const file = resolve(root, relative || 'index.html');
-    if (file !== root && !file.startsWith(root + sep)) continue;
-    try {
-      const stat = statSync(file);
-      if (stat.isFile()) return { file, stat };
-      if (stat.isDirectory()) {
-        const index = join(file, 'index.html');
-        const indexStat = statSync(index);
-        if (indexStat.isFile()) return { file: index, stat: indexStat };
-      }
-    } catch {
-      // try the next root
-    }
-  }
-  return null;
-}
-
-/** Serves the first root holding a path; later roots fill in what earlier ones lack. */
-function serve(roots) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const found = req.method === 'GET' || req.method === 'HEAD' ? resolveFile(roots, url.pathname) : null;
-    if (!found) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return;
-    }
-    const { file, stat } = found;
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Accept-Ranges': 'bytes',
-      ETag: etag,
-      'Last-Modified': stat.mtime.toUTCString(),
-      // A warm cache serves everything but the page itself without asking again.
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    let start = 0;
-    let end = stat.size - 1;
-    let status = 200;
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range && (range[1] || range[2])) {
-      if (range[1]) {
-        start = Number(range[1]);
-        if (range[2]) end = Math.min(Number(range[2]), end);
-      } else {
-        start = Math.max(0, stat.size - Number(range[2]));
-      }
-      if (start > end) {
-        res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` }).end();
-        return;
-      }
-      status = 206;
-      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
-    }
-    headers['Content-Length'] = String(end - start + 1);
-    res.writeHead(status, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file, { start, end }).pipe(res);
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      const close = () =>
-        new Promise((ok) => {
-          server.close(() => ok());
-          server.closeAllConnections();
-        });
-      done({ url: `http://127.0.0.1:${port}/`, close });
-    });
-  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -281,13 +190,6 @@ function sampleFrames() {
 }
 
 // ---------------------------------------------------------------------------------------------------
-
-function median(values) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 class Side {
   constructor(context, page, cdp, url) {
@@ -653,10 +555,9 @@ async function main() {
       runs.theirsJump.push(await baselineJump(theirs));
     }
 
-    const medianOf = (list) => median(list);
     log(
-      `open ratio ${(medianOf(runs.oursOpen.map((r) => r.total)) / medianOf(runs.theirsOpen.map((r) => r.total))).toFixed(2)}, ` +
-        `jump ratio ${(medianOf(runs.oursJump.map((r) => r.total)) / medianOf(runs.theirsJump)).toFixed(2)} (ours / baseline)`,
+      `open ratio ${(median(runs.oursOpen.map((r) => r.total)) / median(runs.theirsOpen.map((r) => r.total))).toFixed(2)}, ` +
+        `jump ratio ${(median(runs.oursJump.map((r) => r.total)) / median(runs.theirsJump)).toFixed(2)} (ours / baseline)`,
     );
     log(`Swiping ${SWIPES} pages…`);
     const frames = await oursBlankFrames(ours);

@@ -1,5 +1,7 @@
 // pdf.js's own viewer component, opened the way an app would embed it: nothing loads before the tap.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.mjs?url';
+// The same data files as the app, from the same origin.
+import { pdfJsDataUrls } from '../../src/pdf/pdfjs';
 
 const DOCUMENT = 'assets/img/quran_0.pdf';
 const START_PAGE = 619;
@@ -15,18 +17,6 @@ window.__baseline = bench;
 
 function mark(name) {
   bench.marks[name] ??= performance.now();
-}
-
-// The same data files as the app, from the same origin.
-function dataUrls() {
-  const at = (path) => new URL(`pdfjs/${path}/`, document.baseURI).href;
-  return {
-    cMapUrl: at('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: at('standard_fonts'),
-    wasmUrl: at('wasm'),
-    iccUrl: at('iccs'),
-  };
 }
 
 function box() {
@@ -92,7 +82,7 @@ async function open() {
   });
 
   const url = new URL(DOCUMENT, document.baseURI).href;
-  const doc = await pdfjs.getDocument({ url, ...dataUrls(), enableXfa: false }).promise;
+  const doc = await pdfjs.getDocument({ url, ...pdfJsDataUrls(), enableXfa: false }).promise;
   mark('document');
   viewer.setDocument(doc);
   linkService.setDocument(doc, null);

@@ -1,12 +1,10 @@
 // Cold start of the home screen against a bare Vite + React page, measured side by side in one run.
 // Usage: npm run bench:start [-- --rounds 9 --taps 5 --no-build]
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium, ROOT, run, TYPES } from '../lib.mjs';
+import { CHROMIUM_ARGS, findChromium, median, ROOT, run, serve } from '../lib.mjs';
 
 // Builds of our own: others rebuild dist/ while they test.
 const APP_DIST = join(ROOT, 'bench', 'dist-start-app');
@@ -35,13 +33,6 @@ const CONTEXT_OPTIONS = {
   // Every load is a cold load from the local server.
   serviceWorkers: 'block',
 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const TARGETS = { ratio: 1.5, kb: 150, frames: 1 };
 
 const { values: args } = parseArgs({
@@ -56,59 +47,6 @@ const TAPS = Math.max(1, Number.parseInt(args.taps, 10) || 5);
 
 function log(text) {
   process.stderr.write(`${text}\n`);
-}
-
-// ---------------------------------------------------------------------------------------------------
-// A static server on the loopback, the same for both sides.
-
-function resolveFile(root, pathname) {
-  let relative;
-  try {
-    relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-  } catch {
-    return null;
-  }
-  let file = resolve(root, relative || 'index.html');
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  try {
-    let stat = statSync(file);
-    if (stat.isDirectory()) {
-      file = join(file, 'index.html');
-      stat = statSync(file);
-    }
-    return stat.isFile() ? { file, stat } : null;
-  } catch {
-    return null;
-  }
-}
-
-function serve(root) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const found = req.method === 'GET' || req.method === 'HEAD' ? resolveFile(root, url.pathname) : null;
-    if (!found) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
-      'Content-Length': String(found.stat.size),
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(found.file).pipe(res);
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      const close = () =>
-        new Promise((ok) => {
-          server.close(() => ok());
-          server.closeAllConnections();
-        });
-      done({ url: `http://127.0.0.1:${port}/`, close });
-    });
-  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -189,12 +127,6 @@ function armTapProbe({ title, cards }) {
 
 // ---------------------------------------------------------------------------------------------------
 // Loads.
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const isScript = (type, url) => type === 'script' || /\.m?js$/.test(new URL(url).pathname);
 
@@ -358,9 +290,9 @@ async function main() {
   process.once('SIGINT', interrupt);
   process.once('SIGTERM', interrupt);
   try {
-    const appServer = await serve(APP_DIST);
+    const appServer = await serve([APP_DIST]);
     servers.push(appServer);
-    const baselineServer = await serve(BASELINE_DIST);
+    const baselineServer = await serve([BASELINE_DIST]);
     servers.push(baselineServer);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const app = { name: 'app', url: appServer.url, buttons: APP_BUTTONS, loads: [] };
