@@ -12,7 +12,8 @@ import { ZoomGesture } from './zoom';
 export interface PagerOptions {
   defaultPage: number;
   followLinks: boolean;
-  pageLabel?: (index: number) => string;
+  /** The accessible name of a page: its printed number and surah, say. */
+  pageLabel(index: number): string;
   onPageChanged(page: number, total: number): void;
   onPageError(page: number, error: unknown): void;
   /** An external link: it opens outside the app. */
@@ -161,7 +162,7 @@ export class Pager implements PdfViewController {
     this.root.style.setProperty('--page-aspect', `1 / ${this.aspect}`);
     const html: string[] = [];
     for (let index = 0; index < this.pageCount; index++) {
-      const label = escapeHtml(this.options.pageLabel?.(index) ?? String(index + 1));
+      const label = escapeHtml(this.options.pageLabel(index));
       html.push(
         `<div class="pdf-slot" role="group" aria-roledescription="صفحة" aria-label="${label}" ` +
           `data-index="${index}"><div class="pdf-page"></div></div>`,
@@ -361,7 +362,7 @@ export class Pager implements PdfViewController {
     entry.links = { cancel: () => (isCancelledHere = true) };
     void buildLinkLayer(page, viewport, this.doc, {
       follow: (target) => this.followLink(target),
-      pageLabel: (target) => this.options.pageLabel?.(target) ?? String(target + 1),
+      pageLabel: this.options.pageLabel,
     })
       .then((links) => {
         if (isCancelledHere || !links) return;
