@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ReaderScreen } from './reader';
+import { ReaderScreen, visitEveryScreen } from './reader';
 import { HomeScreen, LABELS, TextScreen } from './support';
 
 const FAILED = 'ad failed to load ';
@@ -67,14 +67,7 @@ test('every screen works with the ads service unreachable', async ({ page }) => 
   await page.route(/googlesyndication|doubleclick|googleads|admob/, (route) => route.abort());
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  const home = new HomeScreen(page);
-  await home.open();
-  const text = await home.openCollection(LABELS[5]);
-  await expect(text.cards()).toHaveCount(3);
-  await text.back();
-  const reader = new ReaderScreen(page);
-  await reader.open();
-  await reader.expectShown(618);
+  await visitEveryScreen(page);
   const hosts = new Set(requests.map((url) => new URL(url).host));
   expect([...hosts]).toEqual([new URL(page.url()).host]);
 });

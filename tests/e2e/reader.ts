@@ -1,11 +1,16 @@
 import { expect, type Page } from '@playwright/test';
+import { HomeScreen, LABELS } from './support';
 
 /** Stored as the Preferences plugin stores them in a browser. */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
 
-/** Records screen wake lock requests and releases; headless Chromium refuses real ones. */
-export async function recordWakeLock(page: Page) {
-  await page.addInitScript(() => {
+/**
+ * Records screen wake lock requests and releases; headless Chromium refuses real ones. With
+ * `grantAfterMs`, each request takes that long to be granted, as a plugin still loading or a slow
+ * permission check would, and the log reads 'request' when asked, then 'granted' and 'release'.
+ */
+export async function recordWakeLock(page: Page, grantAfterMs?: number) {
+  await page.addInitScript((grantAfterMs) => {
     const log: string[] = [];
     (window as unknown as { __wake: string[] }).__wake = log;
     Object.defineProperty(navigator, 'wakeLock', {
@@ -13,6 +18,10 @@ export async function recordWakeLock(page: Page) {
       value: {
         request: async () => {
           log.push('request');
+          if (grantAfterMs !== undefined) {
+            await new Promise((resolve) => setTimeout(resolve, grantAfterMs));
+            log.push('granted');
+          }
           const sentinel = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
           sentinel.released = false;
           sentinel.release = async () => {
@@ -23,7 +32,7 @@ export async function recordWakeLock(page: Page) {
         },
       },
     });
-  });
+  }, grantAfterMs);
 }
 
 export async function wakeLockLog(page: Page): Promise<string[]> {
@@ -86,4 +95,17 @@ export class ReaderScreen {
     await dialog.getByRole('button', { name: 'حسناً' }).click();
     await expect(dialog).toHaveCount(0);
   }
+}
+
+/** Home, a text page and back, then the reader at its opening page: one screen of each kind. */
+export async function visitEveryScreen(page: Page) {
+  const home = new HomeScreen(page);
+  await home.open();
+  const text = await home.openCollection(LABELS[5]);
+  await expect(text.cards()).toHaveCount(3);
+  await text.back();
+  const reader = new ReaderScreen(page);
+  await reader.open();
+  await reader.expectShown(618);
+  return reader;
 }

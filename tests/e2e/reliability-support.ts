@@ -223,31 +223,3 @@ export async function seriousViolations(
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
-
-/**
- * Like recordWakeLock, with requests that take `delayMs` to be granted, as a plugin still loading or a
- * slow permission check would: the log reads 'request' when asked, 'granted' and 'release'.
- */
-export async function recordSlowWakeLock(page: Page, delayMs: number) {
-  await page.addInitScript((delayMs) => {
-    const log: string[] = [];
-    (window as unknown as { __wake: string[] }).__wake = log;
-    Object.defineProperty(navigator, 'wakeLock', {
-      configurable: true,
-      value: {
-        request: async () => {
-          log.push('request');
-          await new Promise((resolve) => setTimeout(resolve, delayMs));
-          log.push('granted');
-          const sentinel = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
-          sentinel.released = false;
-          sentinel.release = async () => {
-            sentinel.released = true;
-            log.push('release');
-          };
-          return sentinel;
-        },
-      },
-    });
-  }, delayMs);
-}

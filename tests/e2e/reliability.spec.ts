@@ -12,7 +12,6 @@ import {
   holdAsset,
   PARTIAL,
   reachableControls,
-  recordSlowWakeLock,
   seedDocument,
   seriousViolations,
   serveAsset,
@@ -406,7 +405,7 @@ test.describe('rapid input', () => {
 
   // The dispose's allowSleep finds no lock yet; the lock granted afterwards is never released.
   test('leaving the reader before its wake lock is granted lets the screen sleep', async ({ page }) => {
-    await recordSlowWakeLock(page, 1500);
+    await recordWakeLock(page, 1500);
     const home = new HomeScreen(page);
     await home.open();
     await home.button(LABELS[0]).click();

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ReaderScreen } from './reader';
-import { HomeScreen, LABELS } from './support';
+import { visitEveryScreen } from './reader';
 
 test('the content security policy holds every screen to our own origin, with no violation', async ({
   page,
@@ -14,14 +13,7 @@ test('the content security policy holds every screen to our own origin, with no 
   });
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  const home = new HomeScreen(page);
-  await home.open();
-  const text = await home.openCollection(LABELS[5]);
-  await expect(text.cards()).toHaveCount(3);
-  await text.back();
-  const reader = new ReaderScreen(page);
-  await reader.open();
-  await reader.expectShown(618);
+  await visitEveryScreen(page);
 
   const violations = () =>
     page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
