@@ -40,7 +40,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole app, its fonts, images and the mushaf; pdf.js's data files only if a document asks.
-        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,pdf,webmanifest}'],
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,pdf,webmanifest}', 'assets/img/*.json'],
         globIgnores: ['pdfjs/**', 'icon-*.png'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',

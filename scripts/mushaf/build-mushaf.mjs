@@ -1,139 +1,190 @@
-// Typesets the 604-page Madani mushaf with its front and end matter into
-// public/assets/img/quran_0.pdf, through headless Chromium's print-to-PDF.
+// Typesets the 604-page Madani mushaf, line for line as printed, with its front and end matter into
+// public/assets/img/quran_0.pdf through headless Chromium's print-to-PDF, and writes beside it the
+// text of every line and where it lies (quran_0.lines.json) for the reader's text layer.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findJuz, findPage, getJuzMeta, getPageMeta, meta } from 'quran-meta/hafs';
-import { quranFont } from './font.mjs';
+import { findJuz, getJuzMeta, meta } from 'quran-meta/hafs';
+import { fontFaces } from './faces.mjs';
 import { measureSizes, settle } from './fit.mjs';
-import { grams, presence } from './letters.mjs';
-import { COVER_CREDITS, CREDITS, KHATM, KHATM_TITLE } from './content.mjs';
+import { justifyLines, lineBoxes, naturalWidths } from './justify.mjs';
+import { kashidaPoints } from './kashida.mjs';
+import { alignPages, loadSources, marginMarks, surahPages, verseStarts } from './lines.mjs';
+import { COVER_CREDITS, CREDITS, KHATM, KHATM_TITLE, MARKS_GUIDE } from './content.mjs';
+import { checkPdf } from './verify.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const modules = path.join(root, 'node_modules');
-const OUT = path.join(root, 'public/assets/img/quran_0.pdf');
+export const OUT = path.join(root, 'public/assets/img/quran_0.pdf');
+export const LINES_OUT = path.join(root, 'public/assets/img/quran_0.lines.json');
 
 const SHEETS = 620;
 const END_MATTER = 16;
 const SPREAD = 618;
 const COVER = 619;
-const CAP_RATIO = 1.06;
+// The Quran's type size is chosen so that only this share of lines must be condensed to fit.
+const CONDENSED_SHARE = 0.01;
+export const JUSTIFY = {
+  softGap: 1.7,
+  minGap: 0.55,
+  maxGap: 3,
+  maxPerJoin: 4,
+  minScale: 0.88,
+  closingShare: 0.75,
+};
 
 /** PDF page index (zero-based) of printed page `p`; pages 1 and 2 share the opening spread. */
-const sheetOfPage = (p) => (p <= 2 ? SPREAD : SHEETS - p);
+export const sheetOfPage = (p) => (p <= 2 ? SPREAD : SHEETS - p);
 
 const ar = (n) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const esc = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function loadQuran() {
-  const chapters = JSON.parse(fs.readFileSync(path.join(modules, 'quran-json/dist/quran.json'), 'utf8'));
-  const verses = chapters.flatMap((c) => c.verses.map((v) => ({ surah: c.id, ayah: v.id, text: v.text })));
-  if (chapters.length !== meta.numSurahs || verses.length !== meta.numAyahs) {
-    throw new Error(`quran-json has ${chapters.length} surahs / ${verses.length} verses`);
-  }
-  return { chapters, verses };
-}
+const SAJDA = '\u06e9';
+const HIZB = '\u06de';
+// The rub el hizb drawn as the print's ornament: an eight-pointed star of two squares round a disc.
+const STAR_PATH =
+  'M0.00 -9.00 L2.64 -6.37 L6.36 -6.36 L6.37 -2.64 L9.00 0.00 L6.37 2.64 L6.36 6.36 L2.64 6.37 L0.00 9.00 L-2.64 6.37 L-6.36 6.36 L-6.37 2.64 L-9.00 0.00 L-6.37 -2.64 L-6.36 -6.36 L-2.64 -6.37Z';
+const ORNAMENTS = `<svg class="defs" aria-hidden="true"><symbol id="rub" viewBox="-10 -10 20 20"><path d="${STAR_PATH}"/><circle r="3.4" class="ring"/><circle r="1.9" class="dot"/></symbol></svg>`;
+const ornament = (cls = '') => `<svg class="orn${cls}" aria-hidden="true"><use href="#rub"/></svg>`;
+const VERSE_END = '\u06dd';
 
-function fontFaces() {
-  const amiri = (file) =>
-    fs.readFileSync(path.join(modules, '@fontsource/amiri/files', file)).toString('base64');
-  const quranFiles = path.join(modules, '@fontsource/amiri-quran/files');
-  const arabicRange =
-    'U+0020,U+00A0,U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
-  const latinRange =
-    'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+2122,U+2212';
-  const face = (family, weight, src, format, range) =>
-    `@font-face{font-family:'${family}';font-weight:${weight};font-style:normal;font-display:block;` +
-    `src:url(data:font/${format};base64,${src}) format('${format === 'ttf' ? 'truetype' : format}');unicode-range:${range}}`;
-  const latinQuran = fs
-    .readFileSync(path.join(quranFiles, 'amiri-quran-latin-400-normal.woff2'))
-    .toString('base64');
-  const arabicQuran = quranFont(path.join(quranFiles, 'amiri-quran-arabic-400-normal.woff')).toString(
-    'base64',
-  );
-  // Later faces win where ranges overlap, so spaces come from the Arabic face and join its runs.
-  return [
-    face('Amiri Quran', 400, latinQuran, 'woff2', latinRange),
-    face('Amiri Quran', 400, arabicQuran, 'ttf', arabicRange),
-    face('Amiri', 400, amiri('amiri-latin-400-normal.woff2'), 'woff2', latinRange),
-    face('Amiri', 700, amiri('amiri-latin-700-normal.woff2'), 'woff2', latinRange),
-    face('Amiri', 400, amiri('amiri-arabic-400-normal.woff2'), 'woff2', arabicRange),
-    face('Amiri', 700, amiri('amiri-arabic-700-normal.woff2'), 'woff2', arabicRange),
-  ].join('\n');
-}
-
-const sheet = (label, cls, inner) =>
-  `<section class="sheet ${cls}" data-label="${label}"><div class="frame"><div class="inner">${inner}</div></div></section>`;
-const head = (right, left) => `<header class="head"><span>${right}</span><span>${left}</span></header>`;
-const foot = (text) => `<footer class="foot"><span class="pno">${text}</span></footer>`;
-
-function build() {
-  const { chapters, verses } = loadQuran();
-  const basmala = verses[0].text;
-  const surahName = (s) => `سورة ${chapters[s - 1].name}`;
-  const juzStart = new Map();
-  for (let j = 1; j <= meta.numJuzs; j++) juzStart.set(getJuzMeta(j).firstAyahId, j);
-
-  const band = (s) => {
-    const c = chapters[s - 1];
-    const kind = c.type === 'meccan' ? 'مكية' : 'مدنية';
-    return `<div class="band" id="s${s}"><span class="side">آياتها ${ar(c.total_verses)}</span><span class="name">${esc(surahName(s))}</span><span class="side">${kind}</span></div>`;
-  };
-
-  // A page's verses, grouped by surah, with the title band and basmala where a surah opens.
-  const pageFlow = (p) => {
-    const { firstAyahId, lastAyahId } = getPageMeta(p);
-    let html = '';
-    let open = false;
-    for (let id = firstAyahId; id <= lastAyahId; id++) {
-      const v = verses[id - 1];
-      if (v.ayah === 1) {
-        if (open) html += '</p>';
-        html += band(v.surah);
-        if (v.surah !== 1 && v.surah !== 9) html += `<div class="basmala">${esc(basmala)}</div>`;
-        open = false;
-      }
-      if (!open) html += '<p class="ayat">';
-      open = true;
-      const anchor = juzStart.has(id) ? ` id="j${juzStart.get(id)}"` : '';
-      html += `<span class="aya"${anchor}>${esc(v.text)}\u00a0\u06dd${ar(v.ayah)}</span> `;
+/** A text line's HTML and the plain text it carries for the text layer. */
+function lineHtml(line, juzAnchors) {
+  const parts = [];
+  const text = [];
+  for (const t of line.tokens) {
+    if (t.kind === 'end') {
+      parts.push(`<span class="end">${VERSE_END}${ar(t.ayah)}</span>`);
+      text.push(`\u00a0${VERSE_END}${ar(t.ayah)}`);
+      continue;
     }
-    return `${html}</p>`;
+    const anchor = juzAnchors.get(t.key);
+    const id = anchor && !juzAnchors.done?.has(t.key) ? ` id="j${anchor}"` : '';
+    if (id) (juzAnchors.done ??= new Set()).add(t.key);
+    // quran-json writes the rub el hizb against its verse's first word: the text keeps it so.
+    if (text.length && text.at(-1) !== HIZB) text.push(' ');
+    if (t.kind === 'hizb') {
+      parts.push(` <span class="hizb"${id}>${ornament()}</span>`);
+      text.push(HIZB);
+      continue;
+    }
+    // The sign of prostration stands apart from its word, as printed; the characters stay as they are.
+    const word = t.text.endsWith(SAJDA) ? t.text.slice(0, -1) : t.text;
+    const points = kashidaPoints(word);
+    const k = points.length
+      ? ` data-k="${points.map((p) => p.offset).join(',')}" data-s="${points[0].score}"`
+      : '';
+    parts.push(` <span class="w"${id}${k}>${esc(word)}</span>`);
+    if (word !== t.text) parts.push(`<span class="sajda">${SAJDA}</span>`);
+    text.push(t.text);
+  }
+  const html = parts.join('').trim();
+  const gaps = (html.match(/> </g) || []).length;
+  return { html, gaps, text: text.join('') };
+}
+
+const sheet = (label, cls, inner, extra = '') =>
+  `<section class="sheet ${cls}" data-label="${label}"${extra}><div class="frame"><div class="inner">${inner}</div></div></section>`;
+// The running heads and page numbers carry their text for the text layer too (`data-text`).
+const said = (text, kind = 'h') => ` data-text="${text}" data-kind="${kind}"`;
+const head = (right, left) =>
+  `<header class="head"><span${said(right)}>${right}</span><span${said(left)}>${left}</span></header>`;
+const foot = (text) => `<footer class="foot"><span class="pno"${said(text)}>${text}</span></footer>`;
+
+const RUB_NAMES = ['', 'ربع', 'نصف', 'ثلاثة أرباع'];
+
+// Each line of a margin note is its own text, so that it reads in order.
+const noteLines = (lines) => lines.map((l) => `<span class="nl"${said(l, 'm')}>${l}</span>`).join('');
+
+function marginHtml(marks) {
+  if (!marks?.length) return '';
+  const items = marks.map((m) => {
+    if (m.kind === 'sajda') return `<span class="mk sajda-note"><b>${SAJDA}</b>${noteLines(['سجدة'])}</span>`;
+    const hizb = `الحزب ${ar(m.hizb)}`;
+    const lines =
+      m.kind === 'juz' ? [`الجزء ${ar(m.juz)}`, hizb] : m.quarter ? [RUB_NAMES[m.quarter], hizb] : [hizb];
+    return `<span class="mk ${m.kind === 'juz' ? 'juz' : `rub q${m.quarter}`}">${ornament(' big')}${noteLines(lines)}</span>`;
+  });
+  return `<span class="margin">${items.join('')}</span>`;
+}
+
+export function build() {
+  const sources = loadSources();
+  const { chapters } = sources;
+  const pages = alignPages(sources);
+  const marks = marginMarks(pages);
+  const starts = verseStarts(pages);
+  const surahStart = surahPages(pages);
+  const juzAnchors = new Map();
+  for (let j = 1; j <= meta.numJuzs; j++) juzAnchors.set(getJuzMeta(j).first.join(':'), j);
+  const surahName = (s) => `سورة ${chapters[s - 1].name}`;
+
+  const firstVerse = (page) => {
+    for (const line of page.lines) {
+      if (line.kind === 'text') return line.tokens[0];
+      if (line.kind === 'title') return { surah: line.surah, ayah: 1 };
+    }
+    throw new Error(`page ${page.page} has no verse`);
   };
 
-  const pages = new Array(SHEETS);
-  for (let p = 3; p <= meta.numPages; p++) {
-    const { first } = getPageMeta(p);
-    pages[sheetOfPage(p)] = sheet(
+  // A line that closes its surah and is much shorter than the measure is centred, as printed.
+  const closesSurah = (p, i) => {
+    const next = pages[p - 1].lines[i + 1] ?? pages[p]?.lines[0];
+    return !next || next.kind === 'title';
+  };
+
+  const slots = (page, { centred }) =>
+    page.lines
+      .map((line, i) => {
+        const where = `page ${page.page} line ${i + 1}`;
+        if (line.kind === 'title') {
+          return `<div class="ln title"><div class="band" id="s${line.surah}"><span class="name"${said(esc(line.text), page.page)}>${esc(line.text)}</span></div></div>`;
+        }
+        if (line.kind === 'basmala') {
+          return `<div class="ln basmala"><span class="tx"${said(esc(line.text), page.page)}>${esc(line.text)}</span></div>`;
+        }
+        const { html, gaps, text } = lineHtml(line, juzAnchors);
+        const mode = centred ? 'centre' : closesSurah(page.page, i) ? 'just closing' : 'just';
+        return `<div class="ln ${mode}" data-gaps="${gaps}" data-where="${where}"><span class="tx"${said(esc(text), page.page)}>${html}</span>${centred ? '' : marginHtml(marks.get(`${page.page}:${i}`))}</div>`;
+      })
+      .join('');
+
+  const sheets = new Array(SHEETS);
+  for (const page of pages.slice(2)) {
+    const p = page.page;
+    const first = firstVerse(page);
+    sheets[sheetOfPage(p)] = sheet(
       `page ${p}`,
-      'quran',
-      head(esc(surahName(first[0])), `الجزء ${ar(findJuz(first[0], first[1]))}`) +
-        `<div class="body fit" data-group="quran" id="p${p}"><div class="flow">${pageFlow(p)}</div></div>` +
+      `quran ${p % 2 ? 'odd' : 'even'}`,
+      head(esc(surahName(first.surah)), `الجزء ${ar(findJuz(first.surah, first.ayah))}`) +
+        `<div class="lines" id="p${p}">${slots(page, { centred: false })}</div>` +
         foot(ar(p)),
+      ` data-index="${sheetOfPage(p)}"`,
     );
   }
 
-  pages[SPREAD] = sheet(
+  sheets[SPREAD] = sheet(
     'pages 1-2',
     'spread',
     head(`${esc(surahName(1))} · ${esc(surahName(2))}`, `الجزء ${ar(1)}`) +
-      [1, 2]
+      pages
+        .slice(0, 2)
         .map(
-          (p) =>
-            `<div class="half"><div class="body fit" data-group="spread" data-max="16" data-lh="2.1" id="p${p}"><div class="flow">${pageFlow(p)}</div></div><span class="pno">${ar(p)}</span></div>`,
+          (page) =>
+            `<div class="half"><div class="lines" id="p${page.page}">${slots(page, { centred: true })}</div><span class="pno"${said(ar(page.page))}>${ar(page.page)}</span></div>`,
         )
         .join(''),
+    ` data-index="${SPREAD}"`,
   );
 
-  pages[COVER] = sheet(
+  sheets[COVER] = sheet(
     'cover',
     'cover',
     `<div><div class="rosette"><i></i></div><h1>المصحف الشريف</h1><p class="sub">برواية حفص عن عاصم</p>` +
-      `<p class="note">على صفحات مصحف المدينة النبوية<br>في ${ar(meta.numPages)} صفحة</p></div>` +
+      `<p class="note">على صفحات مصحف المدينة النبوية<br>سطرًا بسطر في ${ar(meta.numPages)} صفحة</p></div>` +
       `<div class="small">${COVER_CREDITS.map((line) => `<p>${line}</p>`).join('')}</div>`,
   );
 
@@ -153,15 +204,16 @@ function build() {
 
   const surahRows = chapters.map((c) => {
     const kind = c.type === 'meccan' ? 'مكية' : 'مدنية';
-    return `<a class="row" href="#s${c.id}"><span class="n">${ar(c.id)}</span><span class="nm">${esc(c.name)}</span><span class="meta">${kind} · آياتها ${ar(c.total_verses)}</span><span class="lead"></span><span class="pg">${ar(findPage(c.id, 1))}</span></a>`;
+    return `<a class="row" href="#s${c.id}"><span class="n">${ar(c.id)}</span><span class="nm">${esc(c.name)}</span><span class="meta">${kind} · آياتها ${ar(c.total_verses)}</span><span class="lead"></span><span class="pg">${ar(surahStart.get(c.id))}</span></a>`;
   });
   const surahLabel =
     '<div class="row label"><span class="n">رقم</span><span class="nm">السورة</span><span class="lead"></span><span class="pg">الصفحة</span></div>';
-  for (let i = 0; i < surahRows.length; i += 19) {
+  const SURAH_ROWS = 15;
+  for (let i = 0; i < surahRows.length; i += SURAH_ROWS) {
     end.push([
       'surahs',
       title('فهرس السور'),
-      fitted(`<div class="rows">${surahLabel}${surahRows.slice(i, i + 19).join('')}</div>`, 13),
+      fitted(`<div class="rows">${surahLabel}${surahRows.slice(i, i + SURAH_ROWS).join('')}</div>`, 13),
     ]);
   }
 
@@ -169,19 +221,28 @@ function build() {
   for (let j = 1; j <= meta.numJuzs; j++) {
     const [s, a] = getJuzMeta(j).first;
     juzRows.push(
-      `<a class="row" href="#j${j}"><span class="n">${ar(j)}</span><span class="nm">الجزء ${ar(j)}</span><span class="meta">${esc(chapters[s - 1].name)} ${ar(a)}</span><span class="lead"></span><span class="pg">${ar(findPage(s, a))}</span></a>`,
+      `<a class="row" href="#j${j}"><span class="n">${ar(j)}</span><span class="nm">الجزء ${ar(j)}</span><span class="meta">${esc(chapters[s - 1].name)} ${ar(a)}</span><span class="lead"></span><span class="pg">${ar(starts.get(`${s}:${a}`).page)}</span></a>`,
     );
   }
   const juzLabel =
     '<div class="row label"><span class="n">رقم</span><span class="nm">الجزء</span><span class="meta">أوله</span><span class="lead"></span><span class="pg">الصفحة</span></div>';
-  for (let i = 0; i < juzRows.length; i += 15) {
+  const JUZ_ROWS = 10;
+  for (let i = 0; i < juzRows.length; i += JUZ_ROWS) {
     end.push([
       'juz',
       title('فهرس الأجزاء'),
-      fitted(`<div class="rows">${juzLabel}${juzRows.slice(i, i + 15).join('')}</div>`, 16),
+      fitted(`<div class="rows">${juzLabel}${juzRows.slice(i, i + JUZ_ROWS).join('')}</div>`, 16),
     ]);
   }
 
+  end.push([
+    'guide',
+    title(MARKS_GUIDE.title),
+    fitted(
+      `<div class="guide"><p class="note">${MARKS_GUIDE.note}</p>${MARKS_GUIDE.rows.map(([sign, text]) => `<p><span class="sign">${sign}</span><span>${text}</span></p>`).join('')}</div>`,
+      15,
+    ),
+  ]);
   end.push([
     'credits',
     title('المصادر والرخص'),
@@ -190,25 +251,24 @@ function build() {
       16,
     ),
   ]);
-  if (end.length > END_MATTER) throw new Error(`end matter needs ${end.length} pages, has ${END_MATTER}`);
-  while (end.length < END_MATTER) end.push(['plain', '', '<div class="rosette"><i></i></div>']);
+  if (end.length !== END_MATTER) throw new Error(`end matter has ${end.length} pages, needs ${END_MATTER}`);
   end.forEach(([kind, top, body], i) => {
     const index = END_MATTER - 1 - i;
-    pages[index] = sheet(
+    sheets[index] = sheet(
       `end ${index} (${kind})`,
-      kind === 'plain' ? 'plain' : `matter ${kind}`,
-      top + body + (top ? '<footer class="foot"><span class="knot"></span></footer>' : ''),
+      `matter ${kind}`,
+      top + body + '<footer class="foot"><span class="knot"></span></footer>',
     );
   });
 
   return (
     `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>المصحف الشريف</title>` +
     `<style>${fontFaces()}\n${fs.readFileSync(path.join(here, 'mushaf.css'), 'utf8')}</style></head>` +
-    `<body>${pages.join('\n')}</body></html>`
+    `<body>${ORNAMENTS}${sheets.join('\n')}</body></html>`
   );
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH || '').split(path.delimiter)) {
     const file = path.join(dir, 'chromium');
@@ -217,11 +277,11 @@ function chromiumPath() {
   throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
-async function loadPage(browser, html) {
+export async function loadPage(browser, html) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.emulateMedia({ media: 'print' });
-  await page.setContent(html, { waitUntil: 'load' });
+  await page.setContent(html, { waitUntil: 'load', timeout: 0 });
   await page.evaluate(async () => {
     await Promise.all(
       ['400 20px "Amiri Quran"', '400 20px Amiri', '700 20px Amiri'].map((f) =>
@@ -233,27 +293,42 @@ async function loadPage(browser, html) {
   return page;
 }
 
-// Sparse boxes would get oversized text: cap each group near its median, and give the boxes
-// of one group on one sheet a common size.
+/** The one type size of the Quran text: the largest at which few lines need condensing. */
+export async function chooseQuranSize(page) {
+  const REFERENCE_PX = 20;
+  await page.evaluate((px) => document.documentElement.style.setProperty('--quran', `${px}px`), REFERENCE_PX);
+  const lines = await page.evaluate(naturalWidths);
+  const space = await page.evaluate(() => {
+    const span = document.querySelector('.ln.just .tx');
+    const w = (t) => {
+      const s = document.createElement('span');
+      s.style.whiteSpace = 'pre';
+      s.textContent = t;
+      span.append(s);
+      const width = s.getBoundingClientRect().width;
+      s.remove();
+      return width;
+    };
+    return w('ا ا') - w('اا');
+  });
+  // The size at which each line just fits with its gaps at their narrowest.
+  const fits = lines
+    .map(({ width, gaps, room }) => (REFERENCE_PX * room) / (width + gaps * (JUSTIFY.minGap - 1) * space))
+    .sort((a, b) => a - b);
+  const size = Math.floor(fits[Math.floor(fits.length * CONDENSED_SHARE)] * 20) / 20;
+  await page.evaluate((px) => document.documentElement.style.setProperty('--quran', `${px}px`), size);
+  return size;
+}
+
+// Sparse boxes of the end matter would get oversized text: the boxes of one kind share a size.
 function chooseSizes(boxes, measured) {
   const sizes = new Array(boxes.length);
   for (const { i, size } of measured) sizes[i] = size;
-  const groupBy = (list, key) => {
-    const map = new Map();
-    for (const item of list) map.set(key(item), [...(map.get(key(item)) || []), item]);
-    return map;
-  };
-  const groups = groupBy(
-    boxes.map((b, i) => ({ ...b, i })).filter((b) => b.group),
-    (b) => b.group,
-  );
-  for (const list of groups.values()) {
-    const sorted = list.map((b) => sizes[b.i]).sort((x, y) => x - y);
-    const cap = sorted[Math.floor(sorted.length / 2)] * CAP_RATIO;
-    for (const same of groupBy(list, (b) => b.sheet).values()) {
-      const size = Math.min(cap, ...same.map((b) => sizes[b.i]));
-      for (const b of same) sizes[b.i] = size;
-    }
+  const byKind = new Map();
+  boxes.forEach((b, i) => byKind.set(b.kind, [...(byKind.get(b.kind) || []), i]));
+  for (const list of byKind.values()) {
+    const size = Math.min(...list.map((i) => sizes[i]));
+    for (const i of list) sizes[i] = size;
   }
   return sizes;
 }
@@ -270,76 +345,84 @@ async function typeset(html) {
     ],
   });
   try {
-    const shares = Math.max(1, Math.min(6, os.availableParallelism() - 1));
-    const pages = await Promise.all(Array.from({ length: shares }, () => loadPage(browser, html)));
-    const measured = await Promise.all(
-      pages.map((page, share) => page.evaluate(measureSizes, { minPx: 6, maxPx: 30, share, shares })),
-    );
-    await Promise.all(pages.slice(1).map((page) => page.context().close()));
-    const [page] = pages;
-    const boxes = await page.evaluate(() =>
-      [...document.querySelectorAll('.fit')].map((box) => ({
-        group: box.dataset.group || '',
-        sheet: box.closest('.sheet').dataset.label,
-      })),
-    );
-    const sizes = chooseSizes(boxes, measured.flat());
-    const quran = sizes.filter((_, i) => boxes[i].group === 'quran').sort((x, y) => x - y);
-    const done = await page.evaluate(settle, { sizes, lhStretch: 1.3, fullLine: 0.82 });
+    const page = await loadPage(browser, html);
+    const size = await chooseQuranSize(page);
+    const done = await page.evaluate(justifyLines, JUSTIFY);
     console.log(
-      `Quran text ${quran[0].toFixed(2)}–${quran.at(-1).toFixed(2)}px (median ${quran[quran.length >> 1].toFixed(2)}), ` +
-        `line height stretched on ${done.stretched} boxes (at most ×${done.maxStretch.toFixed(2)})`,
+      `Quran text ${size}px on ${done.lines} justified lines (${done.centred} closing lines centred): ${done.stretched} stretched by ${done.kashidas} kashidas, ` +
+        `${done.scaled} condensed (to ×${done.minScale.toFixed(3)} at least); word gaps ${done.narrowestGap.toFixed(2)}–` +
+        `${done.widestGap.toFixed(2)} spaces (median ${done.medianGap.toFixed(2)})`,
     );
-    if (done.overflow.length) throw new Error(`text overflows its page on: ${done.overflow.join(', ')}`);
-    const sheets = await page.locator('.sheet').count();
-    if (sheets !== SHEETS) throw new Error(`built ${sheets} sheets, expected ${SHEETS}`);
+    if (done.overflow.length) throw new Error(`lines run past the measure: ${done.overflow.join(', ')}`);
+    if (done.loose.length) throw new Error(`lines short of the measure: ${done.loose.join(', ')}`);
+
+    // The end matter's boxes: few enough to size on this page.
+    const measured = await page.evaluate(measureSizes, { minPx: 6, maxPx: 30, share: 0, shares: 1 });
+    const fits = await page.evaluate(() =>
+      [...document.querySelectorAll('.fit')].map((box) => ({ kind: box.closest('.sheet').className })),
+    );
+    const settled = await page.evaluate(settle, { sizes: chooseSizes(fits, measured), lhStretch: 1.3 });
+    if (settled.overflow.length)
+      throw new Error(`text overflows its page on: ${settled.overflow.join(', ')}`);
+
+    const built = await page.locator('.sheet').count();
+    if (built !== SHEETS) throw new Error(`built ${built} sheets, expected ${SHEETS}`);
+    const boxes = await page.evaluate(lineBoxes);
     fs.mkdirSync(path.dirname(OUT), { recursive: true });
-    await page.pdf({ path: OUT, preferCSSPageSize: true, printBackground: true, timeout: 0 });
+    const { pdf, id } = seal(await page.pdf({ preferCSSPageSize: true, printBackground: true, timeout: 0 }));
+    fs.writeFileSync(OUT, pdf);
+    // PDF space runs up from the page's foot; the baseline is put at 0.8 of the box, as the reader's layer expects.
+    const media = /\/MediaBox \[0 0 [\d.]+ ([\d.]+)\]/.exec(pdf.toString('latin1'));
+    if (!media) throw new Error('no MediaBox in the PDF');
+    const pageHeight = Math.round(Number(media[1]) * 100) / 100;
+    const sheets = Object.fromEntries(
+      Object.entries(boxes).map(([index, rows]) => [
+        index,
+        rows.map(([x, top, w, h, text, kind]) => [
+          x,
+          Math.round((pageHeight - top - 0.8 * h) * 10) / 10,
+          w,
+          h,
+          text,
+          /^\d+$/.test(kind) ? Number(kind) : kind,
+        ]),
+      ]),
+    );
+    fs.writeFileSync(LINES_OUT, `${JSON.stringify({ id, pageHeight, sheets })}\n`);
   } finally {
     await browser.close();
   }
 }
 
-// Reads the printed text back and checks that each sheet holds its page's verses and not the
-// next page's, so a pagination slip fails the build rather than a reader.
-function verify() {
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', OUT, '-'], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 30,
-  })
-    .split('\f')
-    .slice(0, -1);
-  if (text.length !== SHEETS) throw new Error(`PDF has ${text.length} pages, expected ${SHEETS}`);
-  const { verses } = loadQuran();
-  const runs = (p) => {
-    const { firstAyahId, lastAyahId } = getPageMeta(p);
-    return new Set(verses.slice(firstAyahId - 1, lastAyahId).flatMap((v) => [...grams(v.text)]));
-  };
-  const problems = [];
-  let own = runs(1);
-  for (let p = 1; p <= meta.numPages; p++) {
-    const sheetText = text[sheetOfPage(p)];
-    if (presence([...own], sheetText) < 0.6) problems.push(`page ${p} lacks much of its text`);
-    const next = p < meta.numPages ? runs(p + 1) : new Set();
-    const foreign = [...next].filter((g) => !own.has(g));
-    if (sheetOfPage(p + 1) !== sheetOfPage(p) && presence(foreign, sheetText) > 0.2) {
-      problems.push(`page ${p} holds text of page ${p + 1}`);
-    }
-    own = next;
-  }
-  if (problems.length) throw new Error(`printed pages do not match the mushaf:\n${problems.join('\n')}`);
+/**
+ * The same input gives the same file: the print dates become a fixed one (of the same length, so no
+ * offset moves), and the trailer gets an /ID made from the content. pdf.js reports that /ID as the
+ * document's fingerprint, which ties the line table to this very PDF.
+ */
+export function seal(buffer) {
+  let text = Buffer.from(buffer).toString('latin1');
+  text = text.replace(/\((D:\d{14})([^)]*)\)/g, (whole, date, zone) => `(D:20260101000000${zone})`);
+  const id = createHash('sha256').update(text, 'latin1').digest('hex').slice(0, 32);
+  const trailer = text.lastIndexOf('trailer');
+  const close = text.indexOf('>>', trailer);
+  if (trailer < 0 || close < 0 || text.slice(trailer, close).includes('/ID'))
+    throw new Error('unexpected PDF trailer');
+  text = `${text.slice(0, close)}\n/ID [<${id}> <${id}>]${text.slice(close)}`;
+  return { pdf: Buffer.from(text, 'latin1'), id };
 }
 
 async function main() {
   const started = Date.now();
   await typeset(build());
-  verify();
+  checkPdf(OUT, LINES_OUT);
   const mib = fs.statSync(OUT).size / 2 ** 20;
   const seconds = (Date.now() - started) / 1000;
   console.log(`${path.relative(root, OUT)}: ${SHEETS} pages, ${mib.toFixed(2)} MiB, ${seconds.toFixed(1)}s`);
 }
 
-main().catch((err) => {
-  console.error(err.message || err);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err.message || err);
+    process.exit(1);
+  });
+}

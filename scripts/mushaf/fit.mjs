@@ -1,7 +1,7 @@
 // Run inside the page (Playwright serialises them, so each is self-contained): they size the text
-// of every `.fit` box so that it fills the box without overflowing. Shaping at a new font size is
-// what costs, so the font-size search is split over several pages in parallel (`measureSizes`),
-// and one page then applies the sizes, spreads the lines and checks the result (`settle`).
+// of every `.fit` box of the front and end matter so that it fills the box without overflowing:
+// `measureSizes` finds the largest size that fits, `settle` applies the chosen sizes and spreads
+// the lines.
 
 /** Largest font size (px) at which each box of this share fits, at its base line height. */
 export function measureSizes({ minPx, maxPx, share, shares }) {
@@ -30,11 +30,11 @@ export function measureSizes({ minPx, maxPx, share, shares }) {
 
 /**
  * Applies the chosen sizes, then stretches line height (which leaves line breaks alone) to use up
- * the rest of each box, justifies nearly full last lines, and reports the boxes that overflow.
+ * the rest of each box, and reports the boxes that overflow.
  */
-export function settle({ sizes, lhStretch, fullLine }) {
+export function settle({ sizes, lhStretch }) {
   const boxes = [...document.querySelectorAll('.fit')];
-  const lines = boxes.map((box, i) => {
+  boxes.forEach((box, i) => {
     const flow = box.querySelector('.flow');
     const room = box.getBoundingClientRect().height;
     const base = Number(box.dataset.lh) || 2;
@@ -51,20 +51,7 @@ export function settle({ sizes, lhStretch, fullLine }) {
     lh = Math.max(base, Math.min(top, lh));
     while (lh > base && height(lh) > room + 0.01) lh = Math.max(base, lh - (top - base) * 0.01);
     height(lh);
-    return lh / base;
   });
-
-  for (const p of document.querySelectorAll('.quran .ayat')) {
-    const mark = document.createElement('span');
-    p.append(mark);
-    p.style.textAlignLast = 'start';
-    const line = p.getBoundingClientRect();
-    const used = line.right - mark.getBoundingClientRect().left;
-    p.style.textAlignLast = '';
-    mark.remove();
-    if (used / line.width >= fullLine) p.classList.add('full');
-  }
-
   const overflow = boxes
     .filter((box) => {
       const flow = box.querySelector('.flow');
@@ -72,5 +59,5 @@ export function settle({ sizes, lhStretch, fullLine }) {
       return over || flow.scrollWidth > flow.clientWidth + 0.5;
     })
     .map((box) => box.closest('.sheet').dataset.label);
-  return { overflow, stretched: lines.filter((r) => r > 1.001).length, maxStretch: Math.max(...lines) };
+  return { overflow };
 }

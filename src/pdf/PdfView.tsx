@@ -3,6 +3,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { errorText } from '../app/requests';
 import type { DocumentsFolder } from '../platform/documents/types';
+import { loadLineTable, pageTextContent } from './line-text';
 import { takeDocument, type OpenedDocument } from './open';
 import { Pager, type PdfViewController } from './pager';
 import './pdf-view.css';
@@ -16,6 +17,8 @@ export interface PdfViewProps {
   /** Counts only when the view is created; later values do not move it. */
   defaultPage: number;
   nightMode?: boolean;
+  /** The table of the document's line texts (see line-text.ts), for its text layer. */
+  lineText?: string;
   /** Whether links inside the document are followed. */
   followLinks?: boolean;
   pageLabel?: (index: number) => string;
@@ -99,6 +102,7 @@ function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number
     else window.open(url, '_blank', 'noopener,noreferrer');
   });
   const followLinks = props.followLinks ?? true;
+  const { lineText } = props;
 
   useEffect(() => {
     const root = rootRef.current;
@@ -113,12 +117,20 @@ function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number
         onPageChanged: pageChanged,
         onPageError: pageError,
         onExternalLink: externalLink,
+        pageText: lineText
+          ? async (index) => {
+              const table = await loadLineTable(lineText);
+              // A copy of an older document keeps the text pdf.js finds in it.
+              if (!table || table.id !== doc.fingerprints[0]) return null;
+              return pageTextContent(table, index);
+            }
+          : undefined,
       },
       aspect,
     );
     created(pager);
     return () => pager.destroy();
-  }, [doc, aspect, defaultPage, followLinks]);
+  }, [doc, aspect, defaultPage, followLinks, lineText]);
 
   return (
     <div className={props.nightMode ? 'pdf-view pdf-view--night' : 'pdf-view'}>

@@ -4,6 +4,7 @@ import type {
   PDFPageProxy,
   RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
@@ -18,6 +19,8 @@ export interface PagerOptions {
   onPageError(page: number, error: unknown): void;
   /** An external link: it opens outside the app. */
   onExternalLink(url: string): void;
+  /** A page's text as its layout wrote it, where the PDF's own text falls short; null for the PDF's. */
+  pageText?(index: number): Promise<TextContent | null>;
 }
 
 interface Painted {
@@ -386,7 +389,10 @@ export class Pager implements PdfViewController {
       },
     };
     void (async () => {
-      const pdfjs = await loadPdfJs();
+      const [pdfjs, own] = await Promise.all([
+        loadPdfJs(),
+        this.options.pageText?.(index).catch(() => null) ?? null,
+      ]);
       if (isCancelledHere) return;
       const text = document.createElement('div');
       text.className = 'textLayer';
@@ -395,7 +401,7 @@ export class Pager implements PdfViewController {
       // Screen readers wait for the whole page's text rather than read it as it comes in.
       text.setAttribute('aria-busy', 'true');
       const layer = new pdfjs.TextLayer({
-        textContentSource: page.streamTextContent(),
+        textContentSource: own ?? page.streamTextContent(),
         container: text,
         viewport,
       });

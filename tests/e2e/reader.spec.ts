@@ -66,6 +66,44 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(617);
   });
 
+  test("a page's text layer holds its printed lines, in order, to find and to select", async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await reader.openDrawer();
+    await reader.tapSurah('يس');
+    await reader.expectShown(180);
+    await page.keyboard.press('Escape');
+    const layer = reader.slot(180).locator('.textLayer');
+    await expect(layer).not.toHaveAttribute('aria-busy', { timeout: 15_000 });
+    const rows = await page.evaluate(async () => {
+      const table = await (await fetch('assets/img/quran_0.lines.json')).json();
+      return (table.sheets['180'] as [number, number, number, number, string][]).map((row) => row[4]);
+    });
+    // The running heads, the 15 lines (a title line and a basmala among them) and the page number.
+    expect(rows).toContain('سُورَةُ يسٓ');
+    await expect(layer.locator('span[role="presentation"], span:not(.markedContent)')).toHaveText(rows);
+    const last = rows.at(-2)!;
+    expect(last.endsWith('\u06dd١٢')).toBe(true);
+    const word = last.split(' ')[3];
+    // The browser's find in page, as a reader searching the page would.
+    const found = await page.evaluate(
+      (w) => (window as unknown as { find(text: string): boolean }).find(w),
+      word,
+    );
+    expect(found).toBe(true);
+    const selected = await layer.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const selection = window.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return selection.toString();
+    });
+    expect(selected).toContain(last);
+    expect(selected).not.toContain(String.fromCharCode(0));
+  });
+
   test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {
     const reader = new ReaderScreen(page);
     await reader.open();
