@@ -30,7 +30,7 @@ export const JUSTIFY = {
   softGap: 1.7,
   minGap: 0.55,
   maxGap: 3,
-  maxPerJoin: 4,
+  maxPerJoin: 5,
   minScale: 0.88,
   closingShare: 0.75,
 };
@@ -74,8 +74,10 @@ function lineHtml(line, juzAnchors) {
     // The sign of prostration stands apart from its word, as printed; the characters stay as they are.
     const word = t.text.endsWith(SAJDA) ? t.text.slice(0, -1) : t.text;
     const points = kashidaPoints(word);
+    // Short words are drawn out last: a long kashida on «مَا» reads as a gap.
+    const isShort = word.replace(/[^\u0621-\u064a]/g, '').length < 3;
     const k = points.length
-      ? ` data-k="${points.map((p) => p.offset).join(',')}" data-s="${points[0].score}"`
+      ? ` data-k="${points.map((p) => p.offset).join(',')}" data-s="${points[0].score - (isShort ? 4 : 0)}"`
       : '';
     parts.push(` <span class="w"${id}${k}>${esc(word)}</span>`);
     if (word !== t.text) parts.push(`<span class="sajda">${SAJDA}</span>`);
@@ -93,6 +95,10 @@ const said = (text, kind = 'h') => ` data-text="${text}" data-kind="${kind}"`;
 const head = (right, left) =>
   `<header class="head"><span${said(right)}>${right}</span><span${said(left)}>${left}</span></header>`;
 const foot = (text) => `<footer class="foot"><span class="pno"${said(text)}>${text}</span></footer>`;
+
+// A stop mark shown alone sits on a short stroke, as mushafs print it in their key to the signs.
+const guideSign = (sign) =>
+  sign === HIZB ? ornament() : /^\p{Mn}$/u.test(sign) ? `\u0640${sign}\u0640` : sign;
 
 const RUB_NAMES = ['', 'ربع', 'نصف', 'ثلاثة أرباع'];
 
@@ -213,7 +219,7 @@ export function build() {
     end.push([
       'surahs',
       title('فهرس السور'),
-      fitted(`<div class="rows">${surahLabel}${surahRows.slice(i, i + SURAH_ROWS).join('')}</div>`, 13),
+      fitted(`<div class="rows">${surahLabel}${surahRows.slice(i, i + SURAH_ROWS).join('')}</div>`, 17),
     ]);
   }
 
@@ -231,7 +237,7 @@ export function build() {
     end.push([
       'juz',
       title('فهرس الأجزاء'),
-      fitted(`<div class="rows">${juzLabel}${juzRows.slice(i, i + JUZ_ROWS).join('')}</div>`, 16),
+      fitted(`<div class="rows">${juzLabel}${juzRows.slice(i, i + JUZ_ROWS).join('')}</div>`, 19),
     ]);
   }
 
@@ -239,7 +245,7 @@ export function build() {
     'guide',
     title(MARKS_GUIDE.title),
     fitted(
-      `<div class="guide"><p class="note">${MARKS_GUIDE.note}</p>${MARKS_GUIDE.rows.map(([sign, text]) => `<p><span class="sign">${sign}</span><span>${text}</span></p>`).join('')}</div>`,
+      `<div class="guide"><p class="note">${MARKS_GUIDE.note}</p>${MARKS_GUIDE.rows.map(([sign, text]) => `<p><span class="sign">${guideSign(sign)}</span><span>${text}</span></p>`).join('')}</div>`,
       15,
     ),
   ]);
