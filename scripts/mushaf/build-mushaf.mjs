@@ -19,6 +19,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 export const OUT = path.join(root, 'public/assets/img/quran_0.pdf');
 export const LINES_OUT = path.join(root, 'public/assets/img/quran_0.lines.json');
+export const VERSION_OUT = path.join(root, 'src/content/mushaf-version.ts');
+
+/** The reader keeps a copy of the document only if it is this one: byte for byte, by its hash. */
+export function versionModule(pdf) {
+  const sha256 = createHash('sha256').update(pdf).digest('hex');
+  return (
+    '// Written by scripts/mushaf/build-mushaf.mjs with the PDF: the build of the mushaf a copy must be.\n' +
+    `export const MUSHAF_VERSION = {\n  sha256: '${sha256}',\n  bytes: ${pdf.length},\n} as const;\n`
+  );
+}
 
 const SHEETS = 620;
 const END_MATTER = 16;
@@ -377,6 +387,7 @@ async function typeset(html) {
     fs.mkdirSync(path.dirname(OUT), { recursive: true });
     const { pdf, id } = seal(await page.pdf({ preferCSSPageSize: true, printBackground: true, timeout: 0 }));
     fs.writeFileSync(OUT, pdf);
+    fs.writeFileSync(VERSION_OUT, versionModule(pdf));
     // PDF space runs up from the page's foot; the baseline is put at 0.8 of the box, as the reader's layer expects.
     const media = /\/MediaBox \[0 0 [\d.]+ ([\d.]+)\]/.exec(pdf.toString('latin1'));
     if (!media) throw new Error('no MediaBox in the PDF');

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findPage, getJuzMeta, getRubAlHizbMeta } from 'quran-meta/hafs';
+import { createHash } from 'node:crypto';
+import { MUSHAF_VERSION } from '../../src/content/mushaf-version';
 import { SURAHS } from '../../src/content/surahs';
 import { letters } from './letters.mjs';
 import { alignPages, loadSources, surahPages, verseStarts } from './lines.mjs';
@@ -58,6 +60,15 @@ describe('quran_0.pdf', () => {
     expect(w / h).toBeLessThanOrEqual(2 / 3);
     expect(fs.statSync(PDF).size).toBeLessThanOrEqual(12 * 2 ** 20);
     expect(words).toHaveLength(620);
+  });
+
+  it('is the build the reader keeps copies of, and the one its line table names', () => {
+    const bytes = fs.readFileSync(PDF);
+    expect(MUSHAF_VERSION).toEqual({
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+      bytes: bytes.length,
+    });
+    expect(bytes.toString('latin1')).toContain(`/ID [<${TABLE.id}> <${TABLE.id}>]`);
   });
 
   it('sets every printed page line for line as the print', () => {

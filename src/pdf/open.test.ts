@@ -55,6 +55,11 @@ vi.mock('./pdfjs', () => ({
   }),
 }));
 
+// The copy in these tests is the build's document.
+vi.mock('../content/mushaf-version', () => ({
+  MUSHAF_VERSION: { sha256: '315d429b7714cedb6ad04ac31240145257692630457f3c88253c5beceac76027', bytes: 4 },
+}));
+
 const { prepareDocument, takeDocument } = await import('./open');
 
 const ASSET = 'assets/img/quran_0.pdf';
@@ -63,13 +68,18 @@ describe('a document prepared ahead of its view', () => {
   let documents: FakeDocuments;
   beforeEach(() => {
     vi.useFakeTimers();
+    // No hashing here: a real digest would finish outside the fake clock; the length stands in.
+    vi.stubGlobal('crypto', {});
     pdf.workers.length = 0;
     pdf.ports.length = 0;
     pdf.tasks.length = 0;
     documents = new FakeDocuments();
     documents.files.set('quran_0.pdf', new Blob(['%PDF']));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('is the one the view takes: opened once', async () => {
     prepareDocument(ASSET, documents);
@@ -125,6 +135,8 @@ describe('a document prepared ahead of its view', () => {
     await opened.destroy();
     prepareDocument(ASSET, documents);
     expect(reads).toHaveBeenCalledTimes(2);
+    // Taken and closed here, so that its opening does not run on into the next test.
+    await (await takeDocument(ASSET, documents)).destroy();
   });
 
   it('a destroyed document releases its worker', async () => {

@@ -1,5 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentsFolder } from '../platform/documents/types';
+import { MUSHAF_VERSION } from '../content/mushaf-version';
+import { debugLog } from '../platform/registry';
 import { fetchPackagedAsset, openPackagedDocument } from './document';
 import { loadPdfJs, pdfJsDataUrls, startPdfRenderer, startPdfWorker } from './pdfjs';
 
@@ -25,7 +27,9 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
     return await openPackagedDocument({
       documents,
       fileName,
+      version: MUSHAF_VERSION,
       fetchAsset: () => fetchPackagedAsset(asset),
+      onCopyFault: (reason) => debugLog(`${fileName}: ${reason}`),
       async parse(bytes) {
         const { pdfjs, worker } = await opening;
         // Taken by this document as it is created, so that each document keeps its own renderer.

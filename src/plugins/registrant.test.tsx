@@ -13,8 +13,8 @@ function failIf(name: string, make: () => unknown) {
   return make();
 }
 
-vi.mock('../platform/documents/opfs', () => ({
-  createOpfsDocuments: () => failIf('documents', () => ({ read: vi.fn(), write: vi.fn(), remove: vi.fn() })),
+vi.mock('../platform/documents/web', () => ({
+  createWebDocuments: () => failIf('documents', () => ({ read: vi.fn(), write: vi.fn(), remove: vi.fn() })),
 }));
 vi.mock('../platform/store/capacitor', () => ({
   createPreferencesStore: () => failIf('store', () => ({ getInt: vi.fn(), setInt: vi.fn() })),

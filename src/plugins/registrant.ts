@@ -1,5 +1,5 @@
 import { createEmbeddedDatabase } from '../platform/database/web';
-import { createOpfsDocuments } from '../platform/documents/opfs';
+import { createWebDocuments } from '../platform/documents/web';
 import { debugLog, installFacility } from '../platform/registry';
 import { createPreferencesStore } from '../platform/store/capacitor';
 import { createWebView } from '../platform/webview/web';
@@ -15,7 +15,7 @@ interface PluginStep {
 export class _PluginRegistrant {
   // Order matters to the host: documents first, the store second.
   static readonly plugins: readonly PluginStep[] = [
-    { name: 'documents_folder', install: () => installFacility('documents', createOpfsDocuments()) },
+    { name: 'documents_folder', install: () => installFacility('documents', createWebDocuments(debugLog)) },
     { name: 'key_value_store', install: () => installFacility('store', createPreferencesStore()) },
     { name: 'embedded_database', install: () => installFacility('database', createEmbeddedDatabase()) },
     { name: 'web_view', install: () => installFacility('webView', createWebView()) },

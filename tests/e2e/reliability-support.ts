@@ -68,16 +68,30 @@ export async function settledDocuments(page: Page) {
 }
 
 export type SeedContent =
-  'the first half of the mushaf' | 'random bytes' | 'empty' | 'a PDF header over garbage';
+  | 'the first half of the mushaf'
+  | 'the mushaf with a third of it zeroed'
+  | "an older build's mushaf"
+  | 'random bytes'
+  | 'empty'
+  | 'a PDF header over garbage';
 
 /** Writes a file into the documents folder the way the app writes, from inside the page. */
 export async function seedDocument(page: Page, name: string, content: SeedContent) {
   await page.evaluate(
     async ([name, content]) => {
       let bytes: Uint8Array<ArrayBuffer>;
+      const mushaf = async () => new Uint8Array(await (await fetch('assets/img/quran_0.pdf')).arrayBuffer());
       if (content === 'the first half of the mushaf') {
-        const whole = new Uint8Array(await (await fetch('assets/img/quran_0.pdf')).arrayBuffer());
+        const whole = await mushaf();
         bytes = whole.slice(0, whole.length >> 1);
+      } else if (content === 'the mushaf with a third of it zeroed') {
+        bytes = await mushaf();
+        bytes.fill(0, bytes.length / 3, (bytes.length * 2) / 3);
+      } else if (content === "an older build's mushaf") {
+        // A whole, readable PDF of the same size that is not this build's: its /ID differs.
+        bytes = await mushaf();
+        const at = new TextDecoder('latin1').decode(bytes).lastIndexOf('/ID [<') + 6;
+        bytes[at] = bytes[at] === 0x30 ? 0x31 : 0x30;
       } else if (content === 'random bytes') {
         bytes = crypto.getRandomValues(new Uint8Array(65_536));
       } else if (content === 'empty') {

@@ -231,6 +231,114 @@ test.describe('the copy of the mushaf in the documents folder', () => {
   }
 });
 
+// Storage as the engines have it: what each fault takes away, put in before the app loads.
+const STORAGE_FAULTS: [name: string, fault: string, copyKept: 'opfs' | 'indexeddb' | 'none'][] = [
+  [
+    'no storage API',
+    `Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined })`,
+    'indexeddb',
+  ],
+  [
+    'getDirectory rejecting',
+    `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error', 'SecurityError'))`,
+    'indexeddb',
+  ],
+  [
+    'no createWritable, as in Safari before 17',
+    `delete FileSystemFileHandle.prototype.createWritable`,
+    'indexeddb',
+  ],
+  [
+    'move(name) rejecting, as in WebKit',
+    `{ const move = FileSystemHandle.prototype.move;
+       FileSystemHandle.prototype.move = function (...args) {
+         return typeof args[0] === 'string' ? Promise.reject(new TypeError('Not enough arguments')) : move.apply(this, args);
+       }; }`,
+    'opfs',
+  ],
+  [
+    'the quota exceeded by the copy',
+    `{ const write = FileSystemWritableFileStream.prototype.write;
+       FileSystemWritableFileStream.prototype.write = function (data) {
+         return (data?.size ?? data?.byteLength ?? 0) > 1e6
+           ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+           : write.call(this, data);
+       }; }`,
+    'none',
+  ],
+];
+
+test.describe('the documents folder under storage faults', () => {
+  /** What the origin holds, read from a page of its own without the fault. */
+  async function stored(page: Page) {
+    const probe = await page.context().newPage();
+    await probe.goto(new URL('licenses.txt', page.url()).href);
+    const opfs = await documentsFolder(probe);
+    const indexeddb = await probe.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const req = indexedDB.open('documents');
+          req.onupgradeneeded = () => req.result.createObjectStore('files');
+          req.onsuccess = () => {
+            const keys = req.result.transaction('files').objectStore('files').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+        }),
+    );
+    await probe.close();
+    return { opfs, indexeddb };
+  }
+
+  for (const [name, fault, copyKept] of STORAGE_FAULTS) {
+    test(`with ${name}, the reader opens, and opens again from its copy where one can be kept`, async ({
+      page,
+    }) => {
+      const errors = collectPageErrors(page);
+      await page.addInitScript(fault);
+      const asset = await serveAsset(page);
+      const home = new HomeScreen(page);
+      await home.open();
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(618);
+      await expect
+        .poll(async () => {
+          const { opfs, indexeddb } = await stored(page);
+          return { files: Object.keys(opfs).sort(), indexeddb };
+        })
+        .toEqual({
+          files: copyKept === 'opfs' ? [COPY] : [],
+          indexeddb: copyKept === 'indexeddb' ? [COPY] : [],
+        });
+      if (copyKept === 'opfs') expect((await stored(page)).opfs[COPY]).toEqual(assetFacts());
+
+      await page.reload();
+      await reader.open();
+      await reader.expectShown(618);
+      expect(asset.count).toBe(copyKept === 'none' ? 2 : 1);
+      expect(Object.keys((await stored(page)).opfs)).not.toContain(PARTIAL);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const content of ['the mushaf with a third of it zeroed', "an older build's mushaf"] as const) {
+    test(`a copy that is ${content} is replaced, and the next open reads the new copy`, async ({ page }) => {
+      await new HomeScreen(page).open();
+      await seedDocument(page, COPY, content);
+      expect((await documentsFolder(page))[COPY].size).toBe(assetFacts().size);
+      const asset = await serveAsset(page);
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(618);
+      expect((await settledDocuments(page))[COPY]).toEqual(assetFacts());
+      await page.reload();
+      await reader.open();
+      await reader.expectShown(618);
+      expect(asset.count).toBe(1);
+    });
+  }
+});
+
 test.describe('load', () => {
   test('200 text pages and 50 readers opened and closed leave nothing behind', async ({ page }) => {
     test.setTimeout(300_000);

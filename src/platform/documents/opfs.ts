@@ -6,12 +6,67 @@ function isNotFound(error: unknown) {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-/** The Origin Private File System: the same in browsers and in Android's WebView. */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (...args: [string] | [FileSystemDirectoryHandle, string]) => Promise<void>;
+};
+
+/**
+ * The Origin Private File System: the same in Chromium, Firefox and Android's WebView; Safari has it
+ * with fewer methods. A write goes to a temporary file first and is renamed, so an interrupted copy is
+ * never taken for a whole one, and the temporary file never outlives a failed write.
+ */
 export function createOpfsDocuments(): DocumentsFolder {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('the Origin Private File System is not available');
   }
-  const root = () => navigator.storage.getDirectory();
+  let swept: Promise<FileSystemDirectoryHandle> | null = null;
+  // Before anything else, once: temporary files left by writes the app did not live to finish.
+  const root = () =>
+    (swept ??= navigator.storage.getDirectory().then(async (dir) => {
+      const names = (dir as FileSystemDirectoryHandle & { keys?: () => AsyncIterable<string> }).keys?.();
+      if (!names) return dir;
+      const stale: string[] = [];
+      for await (const name of names) if (name.endsWith(TEMP_SUFFIX)) stale.push(name);
+      await Promise.all(stale.map((name) => dir.removeEntry(name).catch(() => {})));
+      return dir;
+    }));
+  const removeIfThere = async (dir: FileSystemDirectoryHandle, name: string) => {
+    try {
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  };
+  const writeFile = async (handle: FileSystemFileHandle, data: Blob) => {
+    // Safari before 17 has no createWritable: the write fails and another store is used.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  };
+  const rename = async (dir: FileSystemDirectoryHandle, temp: MovableHandle, name: string) => {
+    if (temp.move) {
+      try {
+        // Chromium and Firefox take a new name alone; WebKit only a directory and a name.
+        await temp.move(name);
+        return;
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+      }
+      try {
+        await temp.move(dir, name);
+        return;
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+      }
+    }
+    await writeFile(await dir.getFileHandle(name, { create: true }), await temp.getFile());
+    await removeIfThere(dir, temp.name);
+  };
   return {
     async read(name) {
       try {
@@ -24,27 +79,18 @@ export function createOpfsDocuments(): DocumentsFolder {
     },
     async write(name, data) {
       const dir = await root();
-      const temp = await dir.getFileHandle(name + TEMP_SUFFIX, { create: true });
-      const writable = await temp.createWritable();
-      await writable.write(data);
-      await writable.close();
-      // move() is atomic within one directory; where it is missing, copy the finished file over.
-      const movable = temp as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-      if (movable.move) {
-        await movable.move(name);
-      } else {
-        const target = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await target.write(await temp.getFile());
-        await target.close();
-        await dir.removeEntry(name + TEMP_SUFFIX);
+      const tempName = name + TEMP_SUFFIX;
+      try {
+        const temp = await dir.getFileHandle(tempName, { create: true });
+        await writeFile(temp, data);
+        await rename(dir, temp, name);
+      } catch (error) {
+        await removeIfThere(dir, tempName).catch(() => {});
+        throw error;
       }
     },
     async remove(name) {
-      try {
-        await (await root()).removeEntry(name);
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
-      }
+      await removeIfThere(await root(), name);
     },
   } satisfies DocumentsFolder;
 }
