@@ -51,3 +51,35 @@ describe('openWhenLoaded', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('preloadable', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('tries a failed download twice more, then waits for the user to ask again', async () => {
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const from = preloadable(load);
+    const outcome = from.preload().catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toBe('Failed to fetch dynamically imported module');
+    // However often it is asked for meanwhile.
+    for (let i = 0; i < 20; i++) from.preload().catch(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(3);
+    from.retry();
+    from.preload().catch(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(6);
+  });
+
+  it('arrives on a second try, and a retry then changes nothing', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('reader');
+    const from = preloadable(load);
+    const arriving = from.preload();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(arriving).resolves.toBe('reader');
+    from.retry();
+    await expect(from.preload()).resolves.toBe('reader');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -155,13 +155,23 @@ describe('_quranState', () => {
       });
     });
 
-    it('still shows the dialog when the write fails', async () => {
+    it('says in its dialog whether the store took the bookmark', async () => {
+      await state._saveCurrentPage();
+      expect({ dialog: state.isBookmarkDialogOpen, stored: state.isBookmarkStored }).toEqual({
+        dialog: true,
+        stored: true,
+      });
+      state.closeBookmarkDialog();
       store.failWrites = true;
       await state._saveCurrentPage();
-      await flush();
-      expect({ saved: state.savedPage, dialog: state.isBookmarkDialogOpen }).toEqual({
+      expect({
+        saved: state.savedPage,
+        dialog: state.isBookmarkDialogOpen,
+        stored: state.isBookmarkStored,
+      }).toEqual({
         saved: 618,
         dialog: true,
+        stored: false,
       });
     });
 

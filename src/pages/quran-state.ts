@@ -20,6 +20,8 @@ export class _quranState implements StateObject {
   savedPage: number | null = null;
   pdfViewController: PdfViewController | null = null;
   isBookmarkDialogOpen = false;
+  /** Whether the store took the last bookmark; when not, it lasts only while the reader is open. */
+  isBookmarkStored = true;
   /** A page the view was sent to on its creation: its report is not the user's turn. */
   private openingJump: number | null = null;
   private hasUserTurned = false;
@@ -82,8 +84,15 @@ export class _quranState implements StateObject {
     this.setState(() => {
       this.savedPage = page;
     });
-    quietly(() => store.setInt(SAVED_PAGE_KEY, page));
+    // The dialog says what happened: it waits for the store to take the write.
+    let isStored = true;
+    try {
+      await store.setInt(SAVED_PAGE_KEY, page);
+    } catch {
+      isStored = false;
+    }
     this.setState(() => {
+      this.isBookmarkStored = isStored;
       this.isBookmarkDialogOpen = true;
     });
   }

@@ -30,6 +30,7 @@ import { _quranState } from './quran-state';
 import { pageLabel } from './page-labels';
 
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
+const BOOKMARK_NOT_STORED = 'تعذّر حفظ الصفحة على الجهاز؛ ستبقى محفوظة حتى تُغلق المصحف.';
 
 /** One row of the surah index. */
 function sura(
@@ -128,7 +129,9 @@ function QuranScreen() {
         onClose={() => state.closeBookmarkDialog()}
       >
         <DialogContent>
-          <DialogContentText sx={{ color: 'text.primary' }}>تم حفظ الصفحة</DialogContentText>
+          <DialogContentText sx={{ color: 'text.primary' }}>
+            {state.isBookmarkStored ? 'تم حفظ الصفحة' : BOOKMARK_NOT_STORED}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => state.closeBookmarkDialog()}>حسناً</Button>

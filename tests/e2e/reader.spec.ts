@@ -129,6 +129,22 @@ test.describe('the Quran reader', () => {
     }
   });
 
+  test('the bookmark dialog says so when the page could not be stored', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.reload();
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    await reader.top().getByRole('button', { name: 'حفظ الصفحة' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('ستبقى محفوظة حتى تُغلق المصحف');
+    await expect(dialog).not.toContainText('تم حفظ الصفحة');
+  });
+
   test('the bookmark survives a reload, and the saved-page button returns to it', async ({ page }) => {
     const reader = new ReaderScreen(page);
     await reader.open();

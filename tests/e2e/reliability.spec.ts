@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { ReaderScreen, recordWakeLock, storageKey, wakeLockLog } from './reader';
 import {
   adMarks,
@@ -335,6 +335,42 @@ test.describe('the documents folder under storage faults', () => {
       await reader.open();
       await reader.expectShown(618);
       expect(asset.count).toBe(1);
+    });
+  }
+});
+
+test.describe('code that cannot be loaded', () => {
+  // A page not yet controlled by the service worker, as on a first visit.
+  const READER_CODE = /\/assets\/quran-[\w-]+\.js$/;
+
+  for (const [name, fail] of [
+    ['gone after an update', (route: Route) => route.fulfill({ status: 404, body: 'not here' })],
+    ['out of reach offline', (route: Route) => route.abort('internetdisconnected')],
+  ] as const) {
+    test(`the reader's code ${name} ends in a message after a few tries, and its retry loads the app afresh`, async ({
+      page,
+    }) => {
+      const home = new HomeScreen(page);
+      await home.open();
+      const requests: string[] = [];
+      const failing = (route: Route) => {
+        requests.push(route.request().url());
+        return fail(route);
+      };
+      await page.route(READER_CODE, failing);
+      await home.button(LABELS[0]).click();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('تعذّر تحميل هذه الصفحة', { timeout: 15_000 });
+      await page.waitForTimeout(3000);
+      expect(requests.length).toBeGreaterThan(0);
+      expect(requests.length).toBeLessThanOrEqual(3);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+      await page.unroute(READER_CODE, failing);
+      await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(618);
     });
   }
 });
