@@ -125,8 +125,9 @@ function thirdPartyNotices(): Plugin {
 }
 
 export default defineConfig({
-  // Relative asset URLs: the same build is served from the web root and from the Android host's files.
-  base: './',
+  // Absolute asset URLs: the app is served at the root of its origin, on the web and in the Android host
+  // (https://localhost/), and any address under it must find its code.
+  base: '/',
   plugins: [
     react(),
     viteStaticCopy({ targets: PDFJS_DATA }),
@@ -144,8 +145,12 @@ export default defineConfig({
         dir: 'rtl',
         display: 'standalone',
         orientation: 'any',
-        start_url: './',
-        scope: './',
+        start_url: '/',
+        scope: '/',
+        shortcuts: [
+          { name: 'القرآن الكريم', short_name: 'القرآن', url: '/quran' },
+          { name: 'دعاء ختم القرآن', short_name: 'دعاء الختم', url: '/quran_1' },
+        ],
         background_color: '#212121',
         theme_color: '#212121',
         icons: [

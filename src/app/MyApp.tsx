@@ -3,7 +3,7 @@ import { TITLE_KHATM } from '../content/khatm';
 import { home } from '../pages/home';
 import { openCollectionPage, openReader } from '../pages/lazy-pages';
 import { SnackBarMessengerHost } from './messenger';
-import { AppNavigatorHost, type PageBuilder } from './navigator';
+import { AppNavigatorHost, routeOfAddress, type PageBuilder } from './navigator';
 
 export const ROUTES: Readonly<Record<string, PageBuilder>> = {
   '/': () => createElement(home),
@@ -15,11 +15,15 @@ export const ROUTES: Readonly<Record<string, PageBuilder>> = {
 
 export const INITIAL_ROUTE = '/';
 
+// "/quran" opens the reader over the home screen, "/quran_1" the prayer; any other address, home.
+const ADDRESSED = routeOfAddress(window.location.pathname, import.meta.env.BASE_URL, ROUTES);
+const OPENED_AT_START = ADDRESSED && ADDRESSED !== INITIAL_ROUTE ? [ADDRESSED] : [];
+
 export function MyApp() {
   return (
     // MUI's theme wraps each lazily loaded part that uses it, not the root: see MuiScope.
     <SnackBarMessengerHost>
-      <AppNavigatorHost routes={ROUTES} initialRoute={INITIAL_ROUTE} />
+      <AppNavigatorHost routes={ROUTES} initialRoute={INITIAL_ROUTE} openedAtStart={OPENED_AT_START} />
     </SnackBarMessengerHost>
   );
 }

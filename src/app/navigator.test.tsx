@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, renderPage } from '../test-support';
 import { FakeBackButton } from '../platform/backbutton/fake';
 import { resetFacilities } from '../platform/registry';
-import { useAppNavigator, useBackHandler } from './navigator';
+import { routeOfAddress, useAppNavigator, useBackHandler } from './navigator';
 
 function Sheet() {
   const [isOpen, setIsOpen] = useState(false);
@@ -85,5 +85,25 @@ describe('AppNavigatorHost', () => {
     expect(backButton.exits).toBe(0);
     act(() => backButton.press());
     expect(backButton.exits).toBe(1);
+  });
+});
+
+describe('routeOfAddress', () => {
+  const routes = { '/': () => <p />, '/quran': () => <p />, '/quran_1': () => <p /> };
+  it.each([
+    ['/', null],
+    ['/quran', '/quran'],
+    ['/quran/', '/quran'],
+    ['/quran_1', '/quran_1'],
+    ['/a/b/c', null],
+    ['/toString', null],
+    ['/quranx', null],
+  ])('%s asks for %s', (pathname, route) => {
+    expect(routeOfAddress(pathname, '/', routes)).toBe(route);
+  });
+
+  it('reads the address under the root the app is served from', () => {
+    expect(routeOfAddress('/app/quran', '/app/', routes)).toBe('/quran');
+    expect(routeOfAddress('/quran', '/app/', routes)).toBeNull();
   });
 });

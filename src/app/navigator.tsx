@@ -69,17 +69,34 @@ function historyDepth(state: unknown): number {
 interface HostProps {
   routes: Readonly<Record<string, PageBuilder>>;
   initialRoute: string;
+  /** Routes opened over the initial one at start, as an address asked for: back returns to the first. */
+  openedAtStart?: readonly string[];
+}
+
+/**
+ * The named route an address asks for, under the app's root `base`: "/quran" and "/quran/" alike;
+ * null for the root and for addresses that name no route.
+ */
+export function routeOfAddress(
+  pathname: string,
+  base: string,
+  routes: Readonly<Record<string, PageBuilder>>,
+): string | null {
+  if (!pathname.startsWith(base)) return null;
+  const name = `/${pathname.slice(base.length)}`.replace(/\/+$/, '');
+  return name && Object.hasOwn(routes, name) ? name : null;
 }
 
 /** One stack of full-screen pages; pages below the top stay mounted (scroll positions, banners) but inert. */
-export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
-  const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, build: routes[initialRoute], isExiting: false },
-  ]);
+export function AppNavigatorHost({ routes, initialRoute, openedAtStart = [] }: HostProps) {
+  const [startRoutes] = useState(() => [initialRoute, ...openedAtStart]);
+  const nextId = useRef(startRoutes.length);
+  const [entries, setEntries] = useState<Entry[]>(() =>
+    startRoutes.map((name, id) => ({ id, build: routes[name], isExiting: false })),
+  );
   const live = entries.filter((entry) => !entry.isExiting);
   // Kept in step by push and pop themselves, so that two pushes in one event count right.
-  const liveCount = useRef(1);
+  const liveCount = useRef(startRoutes.length);
 
   const remove = useCallback((id: number) => {
     setEntries((current) => current.filter((entry) => entry.id !== id));
@@ -100,12 +117,20 @@ export function AppNavigatorHost({ routes, initialRoute }: HostProps) {
   }, []);
 
   useEffect(() => {
-    // A reload starts a new stack: forget the depth of the previous one.
-    window.history.replaceState({ navDepth: 0 }, '');
+    // A reload starts a new stack: forget the depth of the previous one. Pages opened by the address
+    // get their own history entries over the root's, so that back leads from them to it.
+    if (startRoutes.length > 1) {
+      window.history.replaceState({ navDepth: 0 }, '', document.baseURI);
+      startRoutes.slice(1).forEach((name, i) => {
+        window.history.pushState({ navDepth: i + 1 }, '', new URL(name.slice(1), document.baseURI).href);
+      });
+    } else {
+      window.history.replaceState({ navDepth: 0 }, '');
+    }
     const onPopState = (event: PopStateEvent) => popTo(historyDepth(event.state));
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [popTo]);
+  }, [popTo, startRoutes]);
 
   const backHandlers = useRef<(() => void)[]>([]);
 

@@ -33,7 +33,8 @@ export function startPdfRenderer(): Worker | null {
 /** pdf.js data files, copied into the build under pdfjs/: nothing is fetched from another host. */
 export function pdfJsDataUrls() {
   // Absolute: the worker resolves relative URLs against its own script.
-  const at = (path: string) => new URL(`pdfjs/${path}/`, document.baseURI).href;
+  const at = (path: string) =>
+    new URL(`${import.meta.env.BASE_URL}pdfjs/${path}/`, window.location.href).href;
   return {
     cMapUrl: at('cmaps'),
     cMapPacked: true,
