@@ -16,8 +16,8 @@ const PDFJS_DATA = ['cmaps', 'standard_fonts', 'wasm', 'iccs'].map((dir) => ({
   dest: `pdfjs/${dir}`,
 }));
 
-// The font families the app loads; their files and licence ship in the build.
-const FONT_PACKAGES = ['@fontsource/noto-naskh-arabic', '@fontsource/amiri-quran'];
+// The licences of the font families the app loads; their files and licence ship in the build.
+const FONT_LICENCES = ['./src/assets/fonts/noto-naskh-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
 
 /** OFL.txt beside the emitted font files: the OFL once, after each family's copyright lines. */
 function fontLicence(): Plugin {
@@ -25,14 +25,14 @@ function fontLicence(): Plugin {
     name: 'font-licence',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const parts = FONT_PACKAGES.map((pkg) => {
-        const text = readFileSync(require.resolve(`${pkg}/LICENSE`), 'utf8').replace(/\r\n/g, '\n');
+      const parts = FONT_LICENCES.map((file) => {
+        const text = readFileSync(require.resolve(file), 'utf8').replace(/\r\n/g, '\n');
         const at = text.indexOf('This Font Software is licensed under the SIL Open Font License');
-        if (at <= 0) this.error(`${pkg}/LICENSE is no longer the OFL after copyright lines.`);
+        if (at <= 0) this.error(`${file} is no longer the OFL after copyright lines.`);
         return { copyright: text.slice(0, at).trim(), licence: text.slice(at).trim() };
       });
       if (new Set(parts.map((part) => part.licence)).size !== 1) {
-        this.error(`The licence texts of ${FONT_PACKAGES.join(', ')} differ.`);
+        this.error(`The licence texts of ${FONT_LICENCES.join(', ')} differ.`);
       }
       const source = `${[...new Set(parts.map((part) => part.copyright))].join('\n')}\n\n${parts[0].licence}\n`;
       const dirs = new Set(

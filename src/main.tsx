@@ -1,5 +1,4 @@
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
+import './app/fonts.css';
 import '@fontsource/amiri-quran/400.css';
 import './app/global.css';
 import { StrictMode } from 'react';

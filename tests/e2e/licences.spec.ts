@@ -25,7 +25,6 @@ test('licenses.txt names the bundled packages, each with its licence and its lic
     ['pdfjs-dist', 'Apache-2.0', 'Apache License'],
     ['@capacitor/core', 'MIT', 'MIT License'],
     ['@capacitor/preferences', 'MIT', 'MIT License'],
-    ['@fontsource/noto-naskh-arabic', 'OFL-1.1', 'SIL OPEN FONT LICENSE Version 1.1'],
     ['@fontsource/amiri-quran', 'OFL-1.1', 'SIL OPEN FONT LICENSE Version 1.1'],
     ['quran-json', 'CC-BY-4.0', 'Attribution-ShareAlike 4.0 International'],
   ] as const;
@@ -54,7 +53,8 @@ test('OFL.txt is served beside every font file the home page loads, and is preca
     expect(response.ok(), url).toBe(true);
     const text = await response.text();
     expect(text).toContain('SIL OPEN FONT LICENSE Version 1.1');
-    expect(text).toMatch(/^Copyright .*Noto/m);
+    // Noto Naskh Arabic, as its own name table states its copyright.
+    expect(text).toMatch(/^Copyright .*Google LLC/m);
     expect(text).toMatch(/^Copyright .*Amiri/m);
   }
 
