@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tests/e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/browsers.mjs';
 
 // Overridable so that two builds can be tested side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -7,6 +7,7 @@ const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -21,7 +22,7 @@ export default defineConfig({
     locale: 'ar',
     // The offline tests allow it; elsewhere a precache of the whole app would only slow every test.
     serviceWorkers: 'block',
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'off',
   },
   webServer: {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findJuz, getJuzMeta, meta } from 'quran-meta/hafs';
+import { CHROMIUM_ARGS, findChromium } from '../browsers.mjs';
 import { fontFaces } from './faces.mjs';
 import { measureSizes, settle } from './fit.mjs';
 import { justifyLines, lineBoxes, naturalWidths } from './justify.mjs';
@@ -284,15 +285,6 @@ export function build() {
   );
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    const file = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(file)) return file;
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
-
 export async function loadPage(browser, html) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -351,14 +343,8 @@ function chooseSizes(boxes, measured) {
 
 async function typeset(html) {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await loadPage(browser, html);
