@@ -251,5 +251,33 @@ describe('_quranState', () => {
         'write lastPage 250',
       ]);
     });
+
+    // A facility that says no: the reader goes on as if nothing were stored, or the screen not held.
+    it.each([
+      [
+        'a store read that rejects',
+        618,
+        () => vi.spyOn(store, 'getInt').mockRejectedValue(new Error('read failed')),
+      ],
+      [
+        'a refused wake lock',
+        300,
+        () => {
+          vi.spyOn(wakeLock, 'keepAwake').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+          vi.spyOn(wakeLock, 'allowSleep').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+        },
+      ],
+    ])('with %s, opens at page %i and keeps turning and saving', async (_name, opensAt, fault) => {
+      fault();
+      store.raw.set('lastPage', '300');
+      state.start();
+      await flush();
+      expect(state.page).toBe(opensAt);
+      state.onPageChanged(250);
+      state.dispose();
+      await flush();
+      expect(log.lines).toEqual([]);
+      expect(store.raw.get('lastPage')).toBe('250');
+    });
   });
 });
