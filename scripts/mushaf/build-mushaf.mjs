@@ -37,7 +37,7 @@ const SPREAD = 618;
 const COVER = 619;
 // The Quran's type size is chosen so that only this share of lines must be condensed to fit.
 const CONDENSED_SHARE = 0.01;
-export const JUSTIFY = {
+const JUSTIFY = {
   softGap: 1.7,
   minGap: 0.55,
   maxGap: 3,
@@ -128,7 +128,7 @@ function marginHtml(marks) {
   return `<span class="margin">${items.join('')}</span>`;
 }
 
-export function build() {
+function build() {
   const sources = loadSources();
   const { chapters } = sources;
   const pages = alignPages(sources);
@@ -285,7 +285,7 @@ export function build() {
   );
 }
 
-export async function loadPage(browser, html) {
+async function loadPage(browser, html) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.emulateMedia({ media: 'print' });
@@ -302,23 +302,10 @@ export async function loadPage(browser, html) {
 }
 
 /** The one type size of the Quran text: the largest at which few lines need condensing. */
-export async function chooseQuranSize(page) {
+async function chooseQuranSize(page) {
   const REFERENCE_PX = 20;
   await page.evaluate((px) => document.documentElement.style.setProperty('--quran', `${px}px`), REFERENCE_PX);
-  const lines = await page.evaluate(naturalWidths);
-  const space = await page.evaluate(() => {
-    const span = document.querySelector('.ln.just .tx');
-    const w = (t) => {
-      const s = document.createElement('span');
-      s.style.whiteSpace = 'pre';
-      s.textContent = t;
-      span.append(s);
-      const width = s.getBoundingClientRect().width;
-      s.remove();
-      return width;
-    };
-    return w('ا ا') - w('اا');
-  });
+  const { lines, space } = await page.evaluate(naturalWidths);
   // The size at which each line just fits with its gaps at their narrowest.
   const fits = lines
     .map(({ width, gaps, room }) => (REFERENCE_PX * room) / (width + gaps * (JUSTIFY.minGap - 1) * space))
@@ -359,7 +346,7 @@ async function typeset(html) {
     if (done.loose.length) throw new Error(`lines short of the measure: ${done.loose.join(', ')}`);
 
     // The end matter's boxes: few enough to size on this page.
-    const measured = await page.evaluate(measureSizes, { minPx: 6, maxPx: 30, share: 0, shares: 1 });
+    const measured = await page.evaluate(measureSizes, { minPx: 6, maxPx: 30 });
     const fits = await page.evaluate(() =>
       [...document.querySelectorAll('.fit')].map((box) => ({ kind: box.closest('.sheet').className })),
     );
@@ -402,7 +389,7 @@ async function typeset(html) {
  * offset moves), and the trailer gets an /ID made from the content. pdf.js reports that /ID as the
  * document's fingerprint, which ties the line table to this very PDF.
  */
-export function seal(buffer) {
+function seal(buffer) {
   let text = Buffer.from(buffer).toString('latin1');
   text = text.replace(/\((D:\d{14})([^)]*)\)/g, (whole, date, zone) => `(D:20260101000000${zone})`);
   const id = createHash('sha256').update(text, 'latin1').digest('hex').slice(0, 32);

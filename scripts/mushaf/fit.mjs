@@ -3,11 +3,10 @@
 // `measureSizes` finds the largest size that fits, `settle` applies the chosen sizes and spreads
 // the lines.
 
-/** Largest font size (px) at which each box of this share fits, at its base line height. */
-export function measureSizes({ minPx, maxPx, share, shares }) {
+/** Largest font size (px) at which each box fits, at its base line height. */
+export function measureSizes({ minPx, maxPx }) {
   const out = [];
   [...document.querySelectorAll('.fit')].forEach((box, i) => {
-    if (i % shares !== share) return;
     const flow = box.querySelector('.flow');
     const room = box.getBoundingClientRect().height;
     flow.style.setProperty('--lh', String(Number(box.dataset.lh) || 2));

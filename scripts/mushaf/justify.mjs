@@ -1,12 +1,27 @@
 // Run inside the typesetting page (Playwright serialises each function, so each is self-contained).
 
-/** Natural width of every justified line at the page's current type size, with its gap count. */
+/**
+ * Natural width of every justified line at the page's current type size, with its gap count, and
+ * the width of a word space at that size.
+ */
 export function naturalWidths() {
-  return [...document.querySelectorAll('.ln.just')].map((ln) => {
+  const lines = [...document.querySelectorAll('.ln.just')].map((ln) => {
     const tx = ln.firstElementChild;
     tx.style.wordSpacing = '0px';
     return { width: tx.getBoundingClientRect().width, gaps: Number(ln.dataset.gaps), room: ln.clientWidth };
   });
+  const probe = document.querySelector('.ln.just .tx');
+  const measure = (text) => {
+    const span = document.createElement('span');
+    span.style.whiteSpace = 'pre';
+    span.textContent = text;
+    probe.append(span);
+    const w = span.getBoundingClientRect().width;
+    span.remove();
+    return w;
+  };
+  // Alefs do not join, so the two runs differ by the space alone.
+  return { lines, space: measure('ا ا') - measure('اا') };
 }
 
 /**

@@ -49,16 +49,3 @@ export function kashidaPoints(word) {
     .sort((x, y) => y.score - x.score || y.i - x.i)
     .map(({ offset, score }) => ({ offset, score }));
 }
-
-export const TATWEEL = '\u0640';
-
-/** `word` with `counts[k]` tatweels after its k-th kashida point. */
-export function stretch(word, points, counts) {
-  const cuts = points
-    .map((offset, k) => ({ offset, n: counts[k] || 0 }))
-    .filter((c) => c.n > 0)
-    .sort((a, b) => b.offset - a.offset);
-  let out = word;
-  for (const { offset, n } of cuts) out = out.slice(0, offset) + TATWEEL.repeat(n) + out.slice(offset);
-  return out;
-}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { kashidaPoints, stretch } from './kashida.mjs';
+import { kashidaPoints } from './kashida.mjs';
 import { alignPages, loadSources, marginMarks } from './lines.mjs';
 
 const sources = loadSources();
@@ -70,7 +70,7 @@ describe('kashida points', () => {
     expect(points).toHaveLength(count);
     expect(points[0]?.score ?? null).toBe(best);
     for (const { offset } of points) {
-      const stretched = stretch(word, [offset], [1]);
+      const stretched = `${word.slice(0, offset)}\u0640${word.slice(offset)}`;
       expect(stretched.replace(/\u0640/g, '')).toBe(word);
       // The tatweel follows a letter's marks, never splits them from it.
       expect(stretched[offset - 1]).not.toBe(' ');

@@ -70,9 +70,7 @@ test.describe('the Quran reader', () => {
     const reader = new ReaderScreen(page);
     await reader.open();
     await reader.expectShown(618);
-    await reader.openDrawer();
-    await reader.tapSurah('يس');
-    await reader.expectShown(180);
+    await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     const layer = reader.slot(180).locator('.textLayer');
     await expect(layer).not.toHaveAttribute('aria-busy', { timeout: 15_000 });
@@ -149,9 +147,7 @@ test.describe('the Quran reader', () => {
     const reader = new ReaderScreen(page);
     await reader.open();
     await reader.expectShown(618);
-    await reader.openDrawer();
-    await reader.tapSurah('يس');
-    await reader.expectShown(180);
+    await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     await reader.bookmark();
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('savedPage'))).toBe('180');

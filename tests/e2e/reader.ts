@@ -88,6 +88,14 @@ export class ReaderScreen {
       .click();
   }
 
+  /** The drawer opened and a surah row tapped, once the view rests on its page; the drawer stays open. */
+  async showSurah(name: string, index: number) {
+    const drawer = await this.openDrawer();
+    await this.tapSurah(name);
+    await this.expectShown(index);
+    return drawer;
+  }
+
   async bookmark() {
     await this.top().getByRole('button', { name: 'حفظ الصفحة' }).click();
     const dialog = this.page.getByRole('dialog');

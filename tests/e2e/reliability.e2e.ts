@@ -518,9 +518,7 @@ test.describe('rapid input', () => {
     await settledDocuments(page);
     await reader.open();
     await reader.expectShown(618);
-    await reader.openDrawer();
-    await reader.tapSurah('يس');
-    await reader.expectShown(180);
+    await reader.showSurah('يس', 180);
     expect(await wakeLockLog(page)).toEqual(['request', 'release', 'request']);
     expect(errors).toEqual([]);
   });
@@ -629,9 +627,7 @@ test.describe('offline', () => {
     const reader = new ReaderScreen(page);
     await reader.open();
     await reader.expectShown(618);
-    await reader.openDrawer();
-    await reader.tapSurah('يس');
-    await reader.expectShown(180);
+    await reader.showSurah('يس', 180);
     await expect(reader.slot(180)).toHaveAttribute('aria-label', /سورة يس/);
     expect(errors).toEqual([]);
   });
