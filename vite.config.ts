@@ -7,17 +7,19 @@ import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { releaseAdIds } from './scripts/android/ad-ids.mjs';
 
 const require = createRequire(import.meta.url);
 
-// pdf.js's data files, served from our own origin.
-const PDFJS_DATA = ['cmaps', 'standard_fonts', 'wasm', 'iccs'].map((dir) => ({
+// pdf.js's data files, served from our own origin. No character maps or standard fonts: the mushaf embeds
+// every font it uses (scripts/android/mushaf-fonts.test.mjs reads every page without them).
+const PDFJS_DATA = ['wasm', 'iccs'].map((dir) => ({
   src: `node_modules/pdfjs-dist/${dir}/*`,
   dest: `pdfjs/${dir}`,
 }));
 
 // The licences of the font families the app loads; their files and licence ship in the build.
-const FONT_LICENCES = ['./src/assets/fonts/noto-naskh-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
+const FONT_LICENCES = ['./src/assets/fonts/noto-sans-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
 
 /** OFL.txt beside the emitted font files: the OFL once, after each family's copyright lines. */
 function fontLicence(): Plugin {
@@ -130,6 +132,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    releaseAdIds(),
     viteStaticCopy({ targets: PDFJS_DATA }),
     fontLicence(),
     thirdPartyNotices(),
@@ -162,7 +165,7 @@ export default defineConfig({
       workbox: {
         // The whole app, its fonts, images and the mushaf; pdf.js's data files only if a document asks.
         globPatterns: [
-          '**/*.{html,js,mjs,css,woff2,png,pdf,webmanifest}',
+          '**/*.{html,js,mjs,css,woff2,png,avif,webp,pdf,webmanifest}',
           'assets/img/*.json',
           'licenses.txt',
           '**/OFL.txt',

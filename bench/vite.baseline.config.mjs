@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 
-// The benchmark's baseline page: pdf.js's own viewer, built apart from the app.
+// The benchmark's baseline pages, built apart from the app: pdf.js's own viewer, and pdf.js drawing
+// one page bare.
 export default defineConfig({
   root: here('./baseline'),
   base: './',
@@ -14,5 +15,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      input: { index: here('./baseline/index.html'), bare: here('./baseline/bare.html') },
+    },
   },
 });

@@ -1,3 +1,5 @@
 export function onPath(names: readonly string[]): string | null;
 export function findChromium(): string;
 export const CHROMIUM_ARGS: readonly string[];
+export function findFirefox(): string;
+export function findWebKit(): { driver: string; browser: string };

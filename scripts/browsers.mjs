@@ -39,3 +39,44 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** FIREFOX_PATH, else Firefox ESR (or Firefox) on PATH. */
+export function findFirefox() {
+  const found = process.env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox']);
+  if (!found) {
+    throw new Error(
+      'No Firefox found: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH.',
+    );
+  }
+  return found;
+}
+
+// Debian's webkit2gtk-driver ships the driver; its MiniBrowser comes with libwebkit2gtk.
+const MINIBROWSER = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/x86_64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+];
+
+/** WebKitGTK's WebDriver and the browser it drives, or the Debian packages that provide them. */
+export function findWebKit() {
+  const driver = process.env.WEBKIT_DRIVER_PATH || onPath(['WebKitWebDriver']);
+  const browser =
+    process.env.WEBKIT_BROWSER_PATH ||
+    MINIBROWSER.find((path) => {
+      try {
+        accessSync(path, constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  if (!driver || !browser) {
+    throw new Error(
+      'No WebKitGTK WebDriver found: install it (Debian: apt-get install webkit2gtk-driver) ' +
+        'or set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH.',
+    );
+  }
+  return { driver, browser };
+}

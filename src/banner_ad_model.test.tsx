@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AdBanner1 } from './banner_ad_model';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { _AdBanner1State, AdBanner1, PrivacyOptionsButton } from './banner_ad_model';
 import { FakeAdsClient } from './platform/ads/fake';
 import { FakeLog } from './platform/log/fake';
 import { resetFacilities } from './platform/registry';
@@ -63,8 +63,22 @@ describe('AdBanner1', () => {
     unmount();
     await flush();
     expect(ads.ads[0].isReleased).toBe(true);
+    // The fake delivers to a released ad, as a native callback on its way may.
     ads.succeed(ads.ads[0]);
     ads.fail(ads.ads[0]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('asks for no rebuild once released, whichever outcome comes late', () => {
+    for (const outcome of ['succeed', 'fail'] as const) {
+      const setState = vi.fn();
+      const slot = new _AdBanner1State(setState);
+      slot.start();
+      setState.mockClear();
+      slot.dispose();
+      ads[outcome](slot.bannerAd);
+      expect(setState).not.toHaveBeenCalled();
+    }
     expect(log.lines).toEqual([]);
   });
 
@@ -88,5 +102,43 @@ describe('AdBanner1', () => {
     await flush();
     expect(ads.live()).toHaveLength(2);
     expect(ads.ads[0]).not.toBe(ads.ads[1]);
+  });
+});
+
+describe('PrivacyOptionsButton', () => {
+  let ads: FakeAdsClient;
+  beforeEach(() => {
+    ads = new FakeAdsClient();
+    resetFacilities({ ads, log: new FakeLog() });
+  });
+
+  it('stays away until consent has been gathered, then shows only where the platform asks for it', async () => {
+    for (const isRequired of [true, false]) {
+      ads.isPrivacyOptionsEntryRequired = isRequired;
+      const answer = ads.holdConsent();
+      const { unmount } = render(<PrivacyOptionsButton />);
+      await flush();
+      expect(screen.queryByRole('button')).toBeNull();
+      answer();
+      await flush();
+      expect(screen.queryAllByRole('button', { name: 'خيارات الخصوصية' })).toHaveLength(isRequired ? 1 : 0);
+      unmount();
+    }
+  });
+
+  it('opens the platform form on each tap', async () => {
+    ads.isPrivacyOptionsEntryRequired = true;
+    render(<PrivacyOptionsButton />);
+    const button = await screen.findByRole('button', { name: 'خيارات الخصوصية' });
+    act(() => button.click());
+    act(() => button.click());
+    expect(ads.privacyFormsShown).toBe(2);
+  });
+
+  it('shows nothing where there is no ads client', async () => {
+    resetFacilities({ log: new FakeLog() });
+    render(<PrivacyOptionsButton />);
+    await flush();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStateObject, type SetState, type StateObject } from './app/state-object';
 import type { AdSize, BannerAd, BannerAdListener } from './platform/ads/types';
-import { debugLog, facility } from './platform/registry';
+import { debugLog, facility, optionalFacility } from './platform/registry';
 import { BANNER_AD_UNIT_ID } from './settings';
 import './app/layout.css';
 
@@ -9,6 +9,7 @@ import './app/layout.css';
 export class _AdBanner1State implements StateObject {
   readonly adSize: AdSize = { width: 320, height: 50 };
   private ad: BannerAd | null = null;
+  private isReleased = false;
 
   constructor(private readonly setState: SetState) {}
 
@@ -28,13 +29,19 @@ export class _AdBanner1State implements StateObject {
   }
 
   dispose() {
+    this.isReleased = true;
     facility('ads').release(this.bannerAd);
   }
 
   _createBannerAd() {
+    // A native callback can still come after the release: the slot has gone, and so has its answer.
     const listener: BannerAdListener = {
-      onAdLoaded: () => this.setState(),
-      onAdFailedToLoad: () => debugLog('ad failed to load '),
+      onAdLoaded: () => {
+        if (!this.isReleased) this.setState();
+      },
+      onAdFailedToLoad: () => {
+        if (!this.isReleased) debugLog('ad failed to load ');
+      },
     };
     const client = facility('ads');
     this.ad = client.createBannerAd({
@@ -76,5 +83,39 @@ export function BottomAdStrip({ color }: { color: string }) {
     <div data-testid="ad-strip" className="ad-strip" style={{ background: color }}>
       <AdBanner1 />
     </div>
+  );
+}
+
+/**
+ * «خيارات الخصوصية»: shown only where the consent platform asks for a way back to the user's choice,
+ * and opening its privacy options form.
+ */
+export function PrivacyOptionsButton() {
+  const [isRequired, setIsRequired] = useState(false);
+  useEffect(() => {
+    let isLive = true;
+    optionalFacility('ads')
+      ?.isPrivacyOptionsRequired()
+      .then((required) => {
+        if (isLive) setIsRequired(required);
+      })
+      .catch(() => {});
+    return () => {
+      isLive = false;
+    };
+  }, []);
+  if (!isRequired) return null;
+  return (
+    <button
+      type="button"
+      className="privacy-options"
+      onClick={() =>
+        void facility('ads')
+          .showPrivacyOptionsForm()
+          .catch(() => {})
+      }
+    >
+      خيارات الخصوصية
+    </button>
   );
 }

@@ -14,7 +14,15 @@ export const STORE_LINK = setting(
   `https://play.google.com/store/apps/details?id=${APP_ID}`,
 );
 
-/** Google's public test banner unit for Android: test ads until a release build sets its own. */
+/**
+ * Google's public test banner unit for Android: test ads until a build sets its own. A release build
+ * (`vite build --mode android`) refuses to run without one, and Gradle's release check refuses a bundle
+ * that still holds this id: so the id must fold away when a unit is set, hence the bare ternaries.
+ */
 export const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
-export const BANNER_AD_UNIT_ID = setting(env.VITE_BANNER_AD_UNIT_ID, TEST_BANNER_AD_UNIT_ID);
-export const IS_TEST_AD_UNIT = BANNER_AD_UNIT_ID === TEST_BANNER_AD_UNIT_ID;
+// Read directly, not through `env`: only then does Vite put the literal in its place.
+const CONFIGURED_BANNER_AD_UNIT_ID = import.meta.env.VITE_BANNER_AD_UNIT_ID;
+export const BANNER_AD_UNIT_ID = CONFIGURED_BANNER_AD_UNIT_ID
+  ? CONFIGURED_BANNER_AD_UNIT_ID
+  : TEST_BANNER_AD_UNIT_ID;
+export const IS_TEST_AD_UNIT = !CONFIGURED_BANNER_AD_UNIT_ID;

@@ -71,6 +71,7 @@ async function open() {
     viewer.currentPageNumber = START_PAGE;
   });
   eventBus.on('pagerender', () => (bench.lastRenderEvent = performance.now()));
+  eventBus.on('textlayerrendered', () => (bench.lastRenderEvent = performance.now()));
   eventBus.on('pagerendered', ({ pageNumber, isDetailView, error }) => {
     bench.lastRenderEvent = performance.now();
     if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
@@ -87,6 +88,14 @@ async function open() {
   viewer.setDocument(doc);
   linkService.setDocument(doc, null);
 }
+
+// A turn, the way the reader's keys turn: left to the lower page.
+addEventListener('keydown', (event) => {
+  const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+  if (!step || !bench.viewer?.pagesCount) return;
+  event.preventDefault();
+  bench.viewer.currentPageNumber += step;
+});
 
 document.getElementById('open').addEventListener('click', (event) => {
   event.currentTarget.hidden = true;

@@ -1,28 +1,42 @@
 #!/usr/bin/env bash
-# The interface font: Noto Naskh Arabic 2.004 from Debian's fonts-noto-core, as WOFF2 with every
-# OpenType feature kept. Its later builds (2.02x, as Google Fonts and Fontsource package them) lose the
-# dots and misplace the marks of Arabic in WebKit, while Chromium and Firefox draw either well.
+# The interface font: Noto Sans Arabic from Debian's fonts-noto-core, as WOFF2 with every OpenType
+# feature kept. Noto Naskh Arabic was the first choice, but WebKit leaves out some of its marks (the sukun
+# of a final lam, the tanween of a final ta marbuta) and, in its later builds, dots, where Chromium and
+# Firefox draw it whole; Noto Sans Arabic every engine draws whole.
 # Needs Debian's fonts-noto-core, python3-fonttools and python3-brotli.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 src=${NOTO_DIR:-/usr/share/fonts/truetype/noto}
 out=src/assets/fonts
+mkdir -p "$out"
 python=/usr/bin/python3
 for pkg in fonts-noto-core python3-fonttools python3-brotli; do
   dpkg -s "$pkg" >/dev/null 2>&1 || [ -n "${NOTO_DIR:-}" ] || { echo "apt-get install $pkg" >&2; exit 1; }
 done
 
-# Arabic with its presentation forms, Basic Latin and Latin-1, and the punctuation and joiners the texts use.
-ranges='U+0000-00FF,U+0600-06FF,U+0750-077F,U+08A0-08FF,U+200C-200F,U+2010-2027,U+2066-2069,U+FB50-FDFF,U+FE70-FEFF'
+# Cut to the characters the app writes (scripts/fonts/characters.mjs): the home screen waits for both
+# weights, so every kilobyte counts. What the font covers is written beside it for the test that keeps
+# the two in step.
+unicodes=$(node scripts/fonts/characters.mjs)
 for weight in 400:Regular 700:Bold; do
-  "$python" -m fontTools.subset "$src/NotoNaskhArabic-${weight#*:}.ttf" \
-    --unicodes="$ranges" --layout-features='*' --flavor=woff2 \
-    --output-file="$out/noto-naskh-arabic-${weight%%:*}.woff2"
+  "$python" -m fontTools.subset "$src/NotoSansArabic-${weight#*:}.ttf" \
+    --unicodes="$unicodes" --layout-features='*' --flavor=woff2 \
+    --output-file="$out/noto-sans-arabic-${weight%%:*}.woff2"
 done
+"$python" - "$src/NotoSansArabic-Regular.ttf" "$unicodes" > "$out/noto-sans-arabic.coverage.json" <<'PY'
+import json, sys
+from fontTools.ttLib import TTFont
+cmap = TTFont(sys.argv[1]).getBestCmap()
+asked = [int(u[2:], 16) for u in sys.argv[2].split(',')]
+print(json.dumps({
+    'covered': [p for p in asked if p in cmap],
+    'notInFont': [p for p in asked if p not in cmap],
+}, separators=(',', ':')))
+PY
 
 # Its licence: the font's own copyright line over the OFL's text.
-"$python" - "$src/NotoNaskhArabic-Regular.ttf" > "$out/noto-naskh-arabic.LICENSE" <<'PY'
+"$python" - "$src/NotoSansArabic-Regular.ttf" > "$out/noto-sans-arabic.LICENSE" <<'PY'
 import sys
 from fontTools.ttLib import TTFont
 name = TTFont(sys.argv[1])['name']

@@ -1,8 +1,13 @@
 // Renders the app's images from the SVG templates beside this file with the system Chromium.
+// An image with `scales` and `formats` is drawn at each scale and encoded as AVIF and WebP, which need
+// Debian's libavif-bin (avifenc) and webp (cwebp); the others are PNG.
 // Usage: node scripts/images/build-images.mjs [--only name,name] [--out-dir dir]
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { decodePng, encodePng } from './png.mjs';
 import header from './header.mjs';
@@ -59,11 +64,14 @@ async function main() {
       '--font-render-hinting=none',
     ],
   });
+  const scratch = await mkdtemp(path.join(tmpdir(), 'images-'));
   try {
-    for (const image of selected) {
+    for (const { image, scale } of selected.flatMap((image) =>
+      (image.scales ?? [image.scale]).map((scale) => ({ image, scale })),
+    )) {
       const context = await browser.newContext({
         viewport: { width: image.width, height: image.height },
-        deviceScaleFactor: image.scale,
+        deviceScaleFactor: scale,
         offline: true,
       });
       const tab = await context.newPage();
@@ -84,7 +92,7 @@ async function main() {
       await context.close();
 
       const decoded = decodePng(shot);
-      const expected = [image.width * image.scale, image.height * image.scale];
+      const expected = [image.width * scale, image.height * scale];
       if (decoded.width !== expected[0] || decoded.height !== expected[1]) {
         throw new Error(
           `${image.name}: got ${decoded.width}×${decoded.height}, expected ${expected.join('×')}`,
@@ -92,16 +100,59 @@ async function main() {
       }
       const { png, opaque } = encodePng(decoded);
       if (!image.transparent && !opaque) throw new Error(`${image.name} should be opaque`);
-      const target = outDir ? path.join(outDir, path.basename(image.out)) : path.join(root, image.out);
-      await mkdir(path.dirname(target), { recursive: true });
-      await writeFile(target, png);
-      const size = `${decoded.width}×${decoded.height}`;
-      const kb = (png.length / 1024).toFixed(1);
-      console.log(`${path.relative(root, target)}  ${size}  ${png.length} bytes (${kb} KB)`);
+      const outputs = image.formats
+        ? await encodeAll(png, image, decoded.width, scratch)
+        : [{ out: image.out, data: png }];
+      for (const { out, data } of outputs) {
+        const target = outDir ? path.join(outDir, path.basename(out)) : path.join(root, out);
+        await mkdir(path.dirname(target), { recursive: true });
+        await writeFile(target, data);
+        const size = `${decoded.width}×${decoded.height}`;
+        const kb = (data.length / 1024).toFixed(1);
+        console.log(`${path.relative(root, target)}  ${size}  ${data.length} bytes (${kb} KB)`);
+      }
     }
   } finally {
     await browser.close();
+    await rm(scratch, { recursive: true, force: true });
   }
+}
+
+const run = promisify(execFile);
+
+// Full-resolution chroma and a high quality: the thin gold rules and the soft glow stay free of fringes
+// and banding.
+const ENCODERS = {
+  avif: (input, output) => run('avifenc', [...AVIF_OPTIONS.split(' '), input, output]),
+  webp: (input, output) => run('cwebp', [...WEBP_OPTIONS.split(' '), input, '-o', output]),
+};
+const AVIF_OPTIONS =
+  '--speed 3 --yuv 444 --min 0 --max 63 -a end-usage=q -a cq-level=24 -a tune=ssim --ignore-exif --ignore-xmp';
+const WEBP_OPTIONS = '-quiet -q 85 -m 6 -sharp_yuv';
+
+/** The rendering in each of the image's formats, named `<out>-<pixel width>w.<format>`. */
+async function encodeAll(png, image, width, scratch) {
+  const input = path.join(scratch, `${image.name}-${width}.png`);
+  await writeFile(input, png);
+  const outputs = [];
+  for (const format of image.formats) {
+    const encode = ENCODERS[format];
+    if (!encode) throw new Error(`${image.name}: no encoder for ${format}`);
+    const output = path.join(scratch, `${image.name}-${width}.${format}`);
+    try {
+      await encode(input, output);
+    } catch (error) {
+      if (error.code === 'ENOENT') {
+        throw new Error(
+          `${format} needs ${format === 'avif' ? 'avifenc' : 'cwebp'}: apt-get install libavif-bin webp`,
+          { cause: error },
+        );
+      }
+      throw error;
+    }
+    outputs.push({ out: `${image.out}-${width}w.${format}`, data: await readFile(output) });
+  }
+  return outputs;
 }
 
 await main();

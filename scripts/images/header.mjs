@@ -1,4 +1,5 @@
-// Home header: a prayer for a mother in a gold cartouche, on transparency for the dark home page.
+// Home header: a prayer for a mother in a gold cartouche, drawn on the home page's own colour (its
+// scaffold's rgba(0, 0, 0, 0.87) over white): opaque, it packs into a third of the bytes with alpha.
 import { crescent, goldDefs, khatam, r, sparkle } from './ornaments.mjs';
 
 const W = 360;
@@ -8,6 +9,7 @@ const TOP = 26;
 const BOTTOM = 208;
 const MID = (TOP + BOTTOM) / 2;
 const DIV = 143;
+const BACKGROUND = '#212121';
 
 // Cartouche with ogee ends; `inset` draws the inner rule of the double frame.
 function cartouche(inset) {
@@ -42,11 +44,13 @@ function flourish(mirror) {
 
 export default {
   name: 'header',
-  out: 'public/assets/img/fun-removebg-preview.png',
+  // public/assets/img/header-<width>w.avif and .webp, at 1x, 2x and 3x: see src/pages/home.tsx.
+  out: 'public/assets/img/header',
   width: W,
   height: H,
-  scale: 2,
-  transparent: true,
+  scales: [1, 2, 3],
+  formats: ['avif', 'webp'],
+  transparent: false,
   svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
@@ -62,6 +66,7 @@ export default {
     </mask>
   </defs>
 
+  <rect width="${W}" height="${H}" fill="${BACKGROUND}"/>
   <ellipse cx="${CX}" cy="${MID}" rx="120" ry="52" fill="#F5D68A" opacity="0.13" filter="url(#soft)"/>
 
   <g mask="url(#gap)" fill="none">

@@ -1,4 +1,5 @@
 import { Component, Suspense, use, type ReactElement, type ReactNode } from 'react';
+import { useAppNavigator } from './navigator';
 
 /** A module loaded on demand, and usable at once, without suspending, once it has arrived. */
 export interface Preloadable<M> {
@@ -81,7 +82,7 @@ function Arrived<M>({ from, render }: { from: Preloadable<M>; render: (module: M
  * that failed to load for the life of the document, so trying again means loading the app afresh,
  * which also brings the code of a newer build.
  */
-class LoadFailure extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
+class LoadFailure extends Component<{ children: ReactNode; onBack: () => void }, { hasFailed: boolean }> {
   state = { hasFailed: false };
 
   static getDerivedStateFromError() {
@@ -96,6 +97,10 @@ class LoadFailure extends Component<{ children: ReactNode }, { hasFailed: boolea
         <button type="button" onClick={() => window.location.reload()}>
           إعادة المحاولة
         </button>
+        {/* Offline, trying again may fail as often as the user asks: home stays a tap away. */}
+        <button type="button" className="load-failure-back" onClick={this.props.onBack}>
+          رجوع
+        </button>
       </div>
     );
   }
@@ -107,10 +112,11 @@ export function Deferred<M>(props: {
   render: (module: M) => ReactElement;
   fallback: ReactElement;
 }) {
+  const navigator = useAppNavigator();
   const module = props.from.loaded();
   if (module) return props.render(module);
   return (
-    <LoadFailure>
+    <LoadFailure onBack={() => navigator.pop()}>
       <Suspense fallback={props.fallback}>
         <Arrived from={props.from} render={props.render} />
       </Suspense>

@@ -29,6 +29,7 @@ export function ScrollBody({ children, padding = 0 }: { children: ReactNode; pad
   return (
     <div data-scroll-body className="scroll-body" style={{ padding }}>
       {children}
+      <div className="scroll-body__foot" />
     </div>
   );
 }

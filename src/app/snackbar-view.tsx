@@ -20,7 +20,7 @@ export default function SnackBarView({ id, text, isOpen, onClose, onExited }: Sn
         autoHideDuration={SNACK_BAR_MS}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         // Sits above the bottom ad strip rather than over the banner.
-        sx={{ bottom: { xs: 73 } }}
+        sx={{ bottom: { xs: 'calc(73px + var(--inset-bottom))' } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
         }}

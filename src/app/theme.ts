@@ -12,8 +12,8 @@ export const TEXT_DIRECTION: Record<(typeof SUPPORTED_LOCALES)[number], 'ltr' | 
   ar: 'rtl',
 };
 
-export const UI_FONT = '"Noto Naskh Arabic", "Amiri Quran", serif';
-export const QURAN_FONT = '"Amiri Quran", "Noto Naskh Arabic", serif';
+export const UI_FONT = '"Noto Sans Arabic", "Amiri Quran", sans-serif';
+export const QURAN_FONT = '"Amiri Quran", "Noto Sans Arabic", serif';
 
 /** Flips physical CSS for right to left; a rule marked `/* @noflip *\/` keeps its sides. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppNavigator } from '../app/navigator';
 import { Scaffold, ScrollBody } from '../app/scaffold';
+import { PrivacyOptionsButton } from '../banner_ad_model';
 import {
   TITLE_FRIDAY,
   TITLE_GENERAL,
@@ -10,30 +11,58 @@ import {
   TITLE_YA_SIN,
 } from '../content/titles';
 import { CustomButton } from './button';
+import { HEADER_ALT, HEADER_FALLBACK, HEADER_SIZES, headerSrcSet } from './home-header';
 import { openCollectionPage, openReaderWhenReady, preloadAfterHome, preloadReader } from './lazy-pages';
-
-const HEADER_IMAGE = 'assets/img/fun-removebg-preview.png';
 
 const COLLECTIONS = [TITLE_GENERAL, TITLE_RAIN, TITLE_FRIDAY, TITLE_RAMADAN, TITLE_YA_SIN] as const;
 
+/**
+ * Runs `run` once the first frame is on the screen: its paint timing entry comes after the raster and
+ * decoding that follow the frame's drawing, so the downloads it starts never hold up that frame.
+ */
+function afterFirstPaint(run: () => void) {
+  let frame = 0;
+  const soon = () => (frame = requestAnimationFrame(() => setTimeout(run, 0)));
+  // Paint timing came with WebView 73 (the entry types' list) and Safari 14.1.
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    soon();
+    return () => cancelAnimationFrame(frame);
+  }
+  const observer = new PerformanceObserver((entries, self) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+    self.disconnect();
+    soon();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  return () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
+}
+
 function HomeScreen() {
   const navigator = useAppNavigator();
-  // Fetched once the menu has painted, so that a collection opens within a frame of its tap.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(preloadAfterHome, 0));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Fetched once the menu is on the screen, so that a collection opens within a frame of its tap.
+  useEffect(() => afterFirstPaint(preloadAfterHome), []);
   return (
     <Scaffold background="rgba(0, 0, 0, 0.87)" adStripColor="#000">
       <ScrollBody>
-        {/* Drawn at 2x: its natural size is half its pixel size. */}
-        <img
-          src={HEADER_IMAGE}
-          width={360}
-          height={220}
-          alt="اللهم ارحم أمي، رب ارحمها كما ربتني صغيرا"
-          style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
-        />
+        <picture>
+          <source type="image/avif" srcSet={headerSrcSet('avif')} sizes={HEADER_SIZES} />
+          <img
+            src={HEADER_FALLBACK}
+            srcSet={headerSrcSet('webp')}
+            sizes={HEADER_SIZES}
+            width={360}
+            height={220}
+            fetchPriority="high"
+            alt={HEADER_ALT}
+            style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
+          />
+        </picture>
         <div style={{ height: 20 }} />
         {/* The reader's code starts loading as the finger comes down. */}
         <div onPointerDown={preloadReader}>
@@ -49,6 +78,7 @@ function HomeScreen() {
             onTap={() => navigator.push(() => openCollectionPage(title))}
           />
         ))}
+        <PrivacyOptionsButton />
         <div style={{ height: 60 }} />
       </ScrollBody>
     </Scaffold>

@@ -68,7 +68,9 @@ export function TextPage({ title, texts, footer }: TextPageProps) {
                   fontSize: 18,
                   color: '#000',
                   textAlign: 'start',
-                  whiteSpace: 'pre-wrap',
+                  // Line breaks kept, runs of spaces drawn as one: WebKit lifts words with marks off the
+                  // baseline in text whose spaces are all kept.
+                  whiteSpace: 'pre-line',
                   overflowWrap: 'anywhere',
                   fontFamily: QURANIC_MARKS.test(text) ? QURAN_FONT : undefined,
                   lineHeight: QURANIC_MARKS.test(text) ? 2.1 : 1.8,

@@ -1,3 +1,4 @@
+import { FrameCanvasFactory } from './canvas-factory';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentsFolder } from '../platform/documents/types';
 import { MUSHAF_VERSION } from '../content/mushaf-version';
@@ -43,6 +44,7 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
           // font face added to the page would lay out the whole document again, once per font, as the
           // first page is drawn.
           disableFontFace: true,
+          CanvasFactory: FrameCanvasFactory as never,
         });
         try {
           const doc = await task.promise;

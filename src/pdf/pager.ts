@@ -5,6 +5,7 @@ import type {
   RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
+import { BITMAP_FRAMES } from './canvas-factory';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
@@ -327,6 +328,7 @@ export class Pager implements PdfViewController {
       canvas.width = Math.floor(viewport.width * ratio);
       canvas.height = Math.floor(viewport.height * ratio);
       canvas.setAttribute('aria-hidden', 'true');
+      canvas.dataset.frames = BITMAP_FRAMES;
       task = page.render({
         canvas,
         viewport,

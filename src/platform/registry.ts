@@ -1,19 +1,11 @@
-import { IS_TEST_AD_UNIT } from '../settings';
-import { createPlatformAdsClient } from './ads/platform';
 import type { AdsClient } from './ads/types';
-import { capacitorBackButton } from './backbutton/capacitor';
 import type { BackButton } from './backbutton/types';
-import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import type { EmbeddedDatabase } from './database/types';
 import type { DocumentsFolder } from './documents/types';
-import { consoleLog } from './log/web';
 import type { DebugLog } from './log/types';
-import { capacitorShare } from './share/capacitor';
 import type { ShareSheet } from './share/types';
 import type { KeyValueStore } from './store/types';
-import { keepAwakeLock } from './wakelock/capacitor';
-import { createSharedWakeLock } from './wakelock/shared';
 import type { WakeLock } from './wakelock/types';
 import type { WebView } from './webview/types';
 
@@ -32,22 +24,11 @@ export interface Facilities {
 
 type FacilityName = keyof Facilities;
 
-// The plugin registrant fills the first four; a plugin whose install failed stays absent.
-// The others are made on first use.
-const builtIn: { [K in FacilityName]?: () => Facilities[K] } = {
-  clipboard: () => capacitorClipboard,
-  share: () => capacitorShare,
-  wakeLock: () => createSharedWakeLock(keepAwakeLock),
-  ads: () => createPlatformAdsClient(IS_TEST_AD_UNIT),
-  backButton: () => capacitorBackButton,
-  log: () => consoleLog,
-};
-
+// Filled once at start-up by the plugin registrant, the one place that installs facilities; a facility
+// whose install failed stays absent.
 let installed: Partial<Facilities> = {};
-let defaults: typeof builtIn = builtIn;
 
 function lookup<K extends FacilityName>(name: K): Facilities[K] | undefined {
-  if (!installed[name] && defaults[name]) installed[name] = defaults[name]!();
   return installed[name] as Facilities[K] | undefined;
 }
 
@@ -81,7 +62,6 @@ export async function obtainStore(): Promise<KeyValueStore> {
 /** Tests start from an empty registry and install fakes into it. */
 export function resetFacilities(with_: Partial<Facilities> = {}) {
   installed = { ...with_ };
-  defaults = {};
 }
 
 /** The facility, or null where its plugin failed to install. */

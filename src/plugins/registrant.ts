@@ -1,7 +1,15 @@
+import { IS_TEST_AD_UNIT } from '../settings';
+import { createPlatformAdsClient } from '../platform/ads/platform';
+import { capacitorBackButton } from '../platform/backbutton/capacitor';
+import { capacitorClipboard } from '../platform/clipboard/capacitor';
 import { createEmbeddedDatabase } from '../platform/database/web';
 import { createWebDocuments } from '../platform/documents/web';
 import { debugLog, installFacility } from '../platform/registry';
+import { consoleLog } from '../platform/log/web';
+import { capacitorShare } from '../platform/share/capacitor';
 import { createPreferencesStore } from '../platform/store/capacitor';
+import { keepAwakeLock } from '../platform/wakelock/capacitor';
+import { createSharedWakeLock } from '../platform/wakelock/shared';
 import { createWebView } from '../platform/webview/web';
 
 /** Named in the failure line: the place a developer removes a failing plugin from. */
@@ -20,6 +28,16 @@ export class _PluginRegistrant {
     { name: 'embedded_database', install: () => installFacility('database', createEmbeddedDatabase()) },
     { name: 'web_view', install: () => installFacility('webView', createWebView()) },
   ];
+
+  /** The facilities the platform itself provides, before the plugins: the log first, which reports them. */
+  static installPlatform() {
+    installFacility('log', consoleLog);
+    installFacility('clipboard', capacitorClipboard);
+    installFacility('share', capacitorShare);
+    installFacility('wakeLock', createSharedWakeLock(keepAwakeLock));
+    installFacility('ads', createPlatformAdsClient(IS_TEST_AD_UNIT));
+    installFacility('backButton', capacitorBackButton);
+  }
 
   static register() {
     for (const plugin of _PluginRegistrant.plugins) {

@@ -63,11 +63,45 @@ for (const viewport of [
   });
 }
 
-test('every screen works with the ads service unreachable', async ({ page }) => {
-  await page.route(/googlesyndication|doubleclick|googleads|admob/, (route) => route.abort());
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  await visitEveryScreen(page);
-  const hosts = new Set(requests.map((url) => new URL(url).host));
-  expect([...hosts]).toEqual([new URL(page.url()).host]);
+/**
+ * Every request the app makes, from any of its pages or workers, that leaves this machine. The browser
+ * ads client must never call an ad host (nor any other): such a request is recorded and cut off. The
+ * page's CSP stops most before they reach the network, so its violations count as requests too.
+ */
+async function recordOutsideRequests(page: Page) {
+  const outside: string[] = [];
+  const isOutside = (address: string) => {
+    const url = URL.parse(address);
+    return (
+      !!url &&
+      /^(https?|wss?):$/.test(url.protocol) &&
+      !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+    );
+  };
+  await page.context().route(
+    (url) => isOutside(url.href),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  await page.exposeFunction('__outsideRequest', (address: string) => {
+    if (isOutside(address)) outside.push(address);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __outsideRequest(address: string): void }).__outsideRequest;
+    document.addEventListener('securitypolicyviolation', (event) => report(event.blockedURI));
+  });
+  return outside;
+}
+
+test('no screen calls out to an ad host or any other', async ({ page }) => {
+  const outside = await recordOutsideRequests(page);
+  const failures = countFailures(page);
+  const reader = await visitEveryScreen(page);
+  await reader.openDrawer();
+  await page.getByRole('button', { name: 'دعاء ختم القرآن' }).click();
+  await expect(new TextScreen(page).title()).toHaveText('دعاء ختم القرآن');
+  await expect.poll(() => failures.count).toBe(4);
+  expect(outside).toEqual([]);
 });

@@ -53,7 +53,7 @@ test('OFL.txt is served beside every font file the home page loads, and is preca
     expect(response.ok(), url).toBe(true);
     const text = await response.text();
     expect(text).toContain('SIL OPEN FONT LICENSE Version 1.1');
-    // Noto Naskh Arabic, as its own name table states its copyright.
+    // Noto Sans Arabic, as its own name table states its copyright.
     expect(text).toMatch(/^Copyright .*Google LLC/m);
     expect(text).toMatch(/^Copyright .*Amiri/m);
   }

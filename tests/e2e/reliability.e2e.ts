@@ -366,6 +366,14 @@ test.describe('code that cannot be loaded', () => {
       expect(requests.length).toBeLessThanOrEqual(3);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
 
+      // Back returns home, and the reader's button comes back to the same message, without a new loop.
+      await alert.getByRole('button', { name: 'رجوع' }).click();
+      await expect(home.button(LABELS[0])).toBeVisible();
+      await expect(alert).toHaveCount(0);
+      await home.button(LABELS[0]).click();
+      await expect(alert).toContainText('تعذّر تحميل هذه الصفحة');
+      expect(requests.length).toBeLessThanOrEqual(3);
+
       await page.unroute(READER_CODE, failing);
       await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
       const reader = new ReaderScreen(page);
@@ -523,7 +531,7 @@ test.describe('rapid input', () => {
     expect(errors).toEqual([]);
   });
 
-  // Two loads writing quran_0.pdf.partial at once would fail on each other's open writable.
+  // Two loads must never write the copy at once: each would fail on the other's open writable.
   test('the reader reopened while the abandoned copy is still being made shows the pages', async ({
     page,
   }) => {
@@ -545,7 +553,7 @@ test.describe('rapid input', () => {
     await expect(reader.top().getByRole('alert')).toHaveCount(0);
   });
 
-  // The dispose's allowSleep finds no lock yet; the lock granted afterwards is never released.
+  // A lock granted after the reader has gone must be released at once, not held for good.
   test('leaving the reader before its wake lock is granted lets the screen sleep', async ({ page }) => {
     await recordWakeLock(page, 1500);
     const home = new HomeScreen(page);
@@ -560,7 +568,7 @@ test.describe('rapid input', () => {
     expect(count(log, 'release')).toBe(count(log, 'granted'));
   });
 
-  // The closing reader's allowSleep runs after the new reader's keepAwake and releases the new lock.
+  // The closing reader's release must not take the lock of the reader opened after it.
   test('the reader reopened while the last one is still sliding away keeps the screen awake', async ({
     page,
   }) => {
@@ -687,13 +695,13 @@ test.describe('accessibility', () => {
     });
   }
 
-  // index.html has an empty <title>: a screen reader announces the app with no name.
+  // Without a title, a screen reader announces the app with no name.
   test('the document has a title', async ({ page }) => {
     await new HomeScreen(page).open();
     expect(await seriousViolations(page, { only: ['document-title'] })).toEqual([]);
   });
 
-  // The drawer's paper has role dialog with neither aria-label nor aria-labelledby.
+  // The drawer's paper is a dialog, which a screen reader must be able to name.
   test('the open drawer is a named dialog', async ({ page }) => {
     await (await openReaderAt(page)).openDrawer();
     expect(await seriousViolations(page, { only: ['aria-dialog-name'] })).toEqual([]);

@@ -1,24 +1,41 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  MaxAdContentRating,
+  type AdmobConsentInfo,
+  type AdMobInitializationOptions,
+} from '@capacitor-community/admob';
 import type { AdLoadError, AdsClient, BannerAd, BannerAdOptions } from './types';
 
-/** The part of the AdMob plugin the adapter uses: one native banner at a time, and its events. */
-export interface BannerPlugin {
-  initialize(): Promise<void>;
-  showBanner(options: {
-    adId: string;
-    adSize: string;
-    position: string;
-    margin: number;
-    isTesting: boolean;
-  }): Promise<void>;
+export interface BannerShowOptions {
+  adId: string;
+  adSize: string;
+  position: string;
+  margin: number;
+  isTesting: boolean;
+}
+
+/** The part of the AdMob plugin the adapter uses: consent, start-up, one native banner and its events. */
+export interface AdMobPort {
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+  initialize(options: AdMobInitializationOptions): Promise<void>;
+  showBanner(options: BannerShowOptions): Promise<void>;
   removeBanner(): Promise<void>;
   onLoaded(listener: () => void): void;
   onFailedToLoad(listener: (error: AdLoadError) => void): void;
 }
 
-export function admobPlugin(): BannerPlugin {
+export function admobPlugin(): AdMobPort {
   return {
-    initialize: () => AdMob.initialize(),
+    requestConsentInfo: () => AdMob.requestConsentInfo(),
+    showConsentForm: () => AdMob.showConsentForm(),
+    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
+    initialize: (options) => AdMob.initialize(options),
     showBanner: (options) => AdMob.showBanner(options as Parameters<typeof AdMob.showBanner>[0]),
     removeBanner: () => AdMob.removeBanner(),
     onLoaded: (listener) => void AdMob.addListener(BannerAdPluginEvents.Loaded, listener),
@@ -29,8 +46,51 @@ export function admobPlugin(): BannerPlugin {
   };
 }
 
-// The 50-high banner sits in the middle of the 65-high strip: 7.5 above the bottom, in whole dp.
+// The 50-high banner sits in the middle of the 65-high strip: 7.5 above the bottom, in whole dp. On
+// Android 15 and later the plugin adds the gesture bar's inset to it itself.
 export const BANNER_MARGIN_DP = 8;
+
+// Beside the Quran text, only ads rated for general audiences.
+export const SDK_OPTIONS: AdMobInitializationOptions = { maxAdContentRating: MaxAdContentRating.General };
+
+const NOT_ALLOWED: AdLoadError = { code: -1, message: 'The consent platform does not allow ad requests.' };
+
+// The Android side sends the enum's name. The package declares PrivacyOptionsRequirementStatus but does
+// not export it at run time.
+const PRIVACY_OPTIONS_REQUIRED: AdmobConsentInfo['privacyOptionsRequirementStatus'] =
+  'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'];
+
+interface Consent {
+  readonly canRequestAds: boolean;
+  readonly isPrivacyOptionsRequired: boolean;
+}
+
+const readConsent = (info: AdmobConsentInfo): Consent => ({
+  canRequestAds: info.canRequestAds === true,
+  isPrivacyOptionsRequired: info.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED,
+});
+
+/**
+ * Google's order: update the consent information, show the form where it is required, and only then
+ * start the SDK and request ads, if the platform says they may be requested. A request that fails
+ * leaves no ads for this launch: consent is never assumed.
+ */
+async function gatherConsent(plugin: AdMobPort): Promise<Consent> {
+  let info: AdmobConsentInfo;
+  try {
+    info = await plugin.requestConsentInfo();
+  } catch {
+    return { canRequestAds: false, isPrivacyOptionsRequired: false };
+  }
+  if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+    try {
+      info = await plugin.showConsentForm();
+    } catch {
+      // The form could not be shown: the information from before it still says what is allowed.
+    }
+  }
+  return readConsent(info);
+}
 
 interface Slot {
   readonly ad: BannerAd;
@@ -44,16 +104,23 @@ interface Slot {
  * a slot below it gets it back when the screen above closes, showing what is loaded (the ad unit is
  * the same) rather than asking for another ad.
  */
-export function createAdMobClient(plugin: BannerPlugin, isTesting: boolean): AdsClient {
+export function createAdMobClient(plugin: AdMobPort, isTesting: boolean): AdsClient {
   const slots = new Map<BannerAd, Slot>();
   const stack: Slot[] = [];
   let owner: Slot | null = null;
   let awaitingOutcome: Slot | null = null;
-  let ready: Promise<void> | null = null;
+  let consent: Promise<Consent> | null = null;
+  let sdk: Promise<void> | null = null;
   let queue: Promise<void> = Promise.resolve();
+
+  const gathered = () => (consent ??= gatherConsent(plugin));
 
   const run = (step: () => Promise<void>) => {
     queue = queue.then(step).catch(() => {});
+  };
+
+  const fail = (slot: Slot, error: AdLoadError) => {
+    if (slots.has(slot.ad)) slot.listener.onAdFailedToLoad(slot.ad, error);
   };
 
   const settle = (deliver: (slot: Slot) => void) => {
@@ -68,9 +135,18 @@ export function createAdMobClient(plugin: BannerPlugin, isTesting: boolean): Ads
     slot.hasNativeRequest = true;
     run(async () => {
       if (!slots.has(slot.ad)) return;
-      // The plugin's own start-up, once, before its first banner.
-      ready ??= plugin.initialize();
-      await ready;
+      // Until the platform has answered, the slot stays empty; without its go-ahead it stays so.
+      if (!(await gathered()).canRequestAds) {
+        fail(slot, NOT_ALLOWED);
+        return;
+      }
+      try {
+        sdk ??= plugin.initialize(SDK_OPTIONS);
+        await sdk;
+      } catch (error) {
+        fail(slot, { code: -1, message: error instanceof Error ? error.message : String(error) });
+        return;
+      }
       if (!slots.has(slot.ad) || stack.at(-1) !== slot) return;
       owner = slot;
       awaitingOutcome = slot;
@@ -85,10 +161,7 @@ export function createAdMobClient(plugin: BannerPlugin, isTesting: boolean): Ads
       } catch (error) {
         if (awaitingOutcome === slot) {
           awaitingOutcome = null;
-          slot.listener.onAdFailedToLoad(slot.ad, {
-            code: -1,
-            message: error instanceof Error ? error.message : String(error),
-          });
+          fail(slot, { code: -1, message: error instanceof Error ? error.message : String(error) });
         }
       }
     });
@@ -128,6 +201,19 @@ export function createAdMobClient(plugin: BannerPlugin, isTesting: boolean): Ads
       }
       // A slot that never got the banner (it was covered before it could load) asks for its ad now.
       if (below.isLoadRequested && !below.hasNativeRequest) present(below);
+    },
+    async isPrivacyOptionsRequired() {
+      return (await gathered()).isPrivacyOptionsRequired;
+    },
+    async showPrivacyOptionsForm() {
+      await gathered();
+      await plugin.showPrivacyOptionsForm();
+      // The user may have changed their choice: later screens follow the new answer.
+      try {
+        consent = Promise.resolve(readConsent(await plugin.requestConsentInfo()));
+      } catch {
+        // The earlier answer stands.
+      }
     },
   } satisfies AdsClient;
 }

@@ -25,5 +25,12 @@ export function createBrowserAdsClient(): AdsClient {
     release(ad) {
       if (listeners.delete(ad)) performance.mark(RELEASED_MARK);
     },
+    // No ads, so no consent to gather and no choice to change.
+    async isPrivacyOptionsRequired() {
+      return false;
+    },
+    async showPrivacyOptionsForm() {
+      throw new Error('There are no privacy options in a browser.');
+    },
   } satisfies AdsClient;
 }

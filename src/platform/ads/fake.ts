@@ -7,9 +7,22 @@ interface FakeAd extends BannerAd {
   views: number;
 }
 
-/** Outcomes are delivered when the test says so, and never for a released ad. */
+/**
+ * Outcomes are delivered when the test says so, to released ads too: a native SDK's callback can
+ * still arrive after the release, and the slot must drop it itself.
+ */
 export class FakeAdsClient implements AdsClient {
   readonly ads: FakeAd[] = [];
+  isPrivacyOptionsEntryRequired = false;
+  privacyFormsShown = 0;
+  private consentGathered = Promise.resolve();
+
+  /** Holds back the consent answer until the returned function is called. */
+  holdConsent() {
+    let answer = () => {};
+    this.consentGathered = new Promise((resolve) => (answer = resolve));
+    return answer;
+  }
 
   createBannerAd({ adUnitId, size, listener }: BannerAdOptions): BannerAd {
     const ad: FakeAd = { adUnitId, size, listener, loads: 0, isReleased: false, views: 0 };
@@ -35,15 +48,24 @@ export class FakeAdsClient implements AdsClient {
 
   succeed(ad: BannerAd) {
     const fake = ad as FakeAd;
-    if (!fake.isReleased) fake.listener.onAdLoaded(fake);
+    fake.listener.onAdLoaded(fake);
   }
 
   fail(ad: BannerAd, error: AdLoadError = { code: 3, message: 'No fill.' }) {
     const fake = ad as FakeAd;
-    if (!fake.isReleased) fake.listener.onAdFailedToLoad(fake, error);
+    fake.listener.onAdFailedToLoad(fake, error);
   }
 
   live() {
     return this.ads.filter((ad) => !ad.isReleased);
+  }
+
+  async isPrivacyOptionsRequired() {
+    await this.consentGathered;
+    return this.isPrivacyOptionsEntryRequired;
+  }
+
+  async showPrivacyOptionsForm() {
+    this.privacyFormsShown += 1;
   }
 }

@@ -40,4 +40,11 @@ export interface AdsClient {
   attachAdView(ad: BannerAd, element: HTMLElement): () => void;
   /** Returns at once. */
   release(ad: BannerAd): void;
+  /**
+   * Whether the platform asks the app to offer a way back to the user's consent choices. Answers once
+   * consent has been gathered; false where there are no ads.
+   */
+  isPrivacyOptionsRequired(): Promise<boolean>;
+  /** Opens the platform's privacy options form; resolves when the user has closed it. */
+  showPrivacyOptionsForm(): Promise<void>;
 }

@@ -1,0 +1,338 @@
+import { mkdir } from 'node:fs/promises';
+import { PNG } from 'pngjs';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Engine } from './engine';
+
+const WIDTH = 412;
+const HEIGHT = 915;
+const LABELS = [
+  'القران الكريم',
+  'دعاء للأم المتوفية',
+  'دعاء للأم المتوفية في المطر',
+  'دعاء للأم المتوفية يوم الجمعة',
+  'دعاء للأم المتوفية في رمضان',
+  'سورة يس ',
+];
+const COPIED = 'تم نسخ النص إلى الحافظة';
+const FOOTER_START = '\n\nهناك المزيد في تطبيق ';
+const OPENING_SPREAD = 618;
+const SHOTS = 'test-results-engines';
+// Words of the supplications with the mark or dots some engines have dropped, each with its bare form.
+const MARKED_WORDS: [string, string][] = [
+  ['اجعلْ', 'اجعل'],
+  ['ظلمةً', 'ظلمة'],
+  ['أبدلِ', 'أبدل'],
+  ['ارحمْ', 'ارحم'],
+  ['اللهمَّ', 'اللهم'],
+  ['في', 'فى'],
+];
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await read();
+      if (ok(last)) return last;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    if (Date.now() > end)
+      throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Marks the visible control named `name` (its label, or its text) so that the engine can click it. */
+function markControl(name: string, prefix: boolean, scope: string) {
+  for (const old of document.querySelectorAll('[data-engine-target]'))
+    old.removeAttribute('data-engine-target');
+  const within = document.querySelector(scope) ?? document;
+  const controls = [...within.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')].filter(
+    (el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
+  );
+  const named = (el: HTMLElement) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  const wanted = name.trim();
+  const found = controls.filter((el) => (prefix ? named(el).startsWith(wanted) : named(el) === wanted));
+  const control = found[found.length - 1];
+  if (!control) return false;
+  control.setAttribute('data-engine-target', '');
+  control.scrollIntoView({ block: 'center' });
+  return true;
+}
+
+/** The page index the reader rests on, or -1 while that page has no painted canvas. */
+function shownPage() {
+  const pagers = document.querySelectorAll<HTMLElement>('.app-page:not([inert]) .pdf-pager');
+  const pager = pagers[pagers.length - 1];
+  if (!pager || pager.clientWidth === 0) return -1;
+  const index = Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+  const slot = pager.querySelector(`.pdf-slot[data-index="${index}"]`);
+  return slot?.querySelector('canvas') ? index : -1;
+}
+
+/** The dark pixels of a screenshot. */
+function ink(png: Buffer) {
+  const { data } = PNG.sync.read(png);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 384) dark++;
+  return dark;
+}
+
+/** Covers the screen with `word`, many times over, in the interface font at the size of the cards. */
+function showWord(word: string) {
+  let box = document.getElementById('engine-word');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'engine-word';
+    box.style.cssText =
+      'position:fixed;inset:0;z-index:99999;background:#fff;color:#000;font-size:18px;line-height:1.6;padding:16px';
+    document.body.append(box);
+  }
+  box.textContent = Array(60).fill(word).join(' ');
+  return document.fonts.ready.then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+function bodyText() {
+  return document.body.innerText;
+}
+
+/**
+ * The user's main paths in one engine, in order, in one browser: each step starts where the one before
+ * left the app.
+ */
+export function engineSuite(launch: (width: number, height: number) => Promise<Engine>) {
+  let server: PreviewServer;
+  let engine: Engine;
+  let base: string;
+
+  const tap = async (name: string, { prefix = false, scope = 'body' } = {}) => {
+    // Retried while the control is still sliding in or covered by the screen it leaves.
+    await until(
+      `a control named «${name}» to take a click`,
+      async () => {
+        if (!(await engine.run(markControl, name, prefix, scope))) return false;
+        await engine.click('[data-engine-target]');
+        return true;
+      },
+      Boolean,
+    );
+  };
+  const textShown = (text: string) =>
+    until(
+      `«${text}» on screen`,
+      () => engine.run(bodyText),
+      (t) => t.includes(text),
+    );
+  const pageShown = (index: number) =>
+    until(
+      `page ${index} painted`,
+      () => engine.run(shownPage),
+      (shown) => shown === index,
+      30_000,
+    );
+  const focusPager = () =>
+    engine.run(() => {
+      const pagers = document.querySelectorAll<HTMLElement>('.app-page:not([inert]) .pdf-pager');
+      pagers[pagers.length - 1]?.focus();
+    });
+  const stored = (key: string) => engine.run((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
+  const openReader = async () => {
+    await tap(LABELS[0]);
+    await until(
+      'the reader',
+      () => engine.run(() => document.querySelector('.pdf-pager') !== null),
+      Boolean,
+      30_000,
+    );
+  };
+
+  beforeAll(async () => {
+    server = await preview({
+      build: { outDir: process.env.E2E_DIST ?? 'dist' },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      logLevel: 'silent',
+    });
+    base = server.resolvedUrls!.local[0];
+    engine = await launch(WIDTH, HEIGHT);
+    await mkdir(SHOTS, { recursive: true });
+  }, 60_000);
+
+  afterAll(async () => {
+    await engine?.close();
+    await server?.close();
+  });
+
+  const shot = (step: string) => engine.screenshot(`${SHOTS}/${engine.name}-${step}.png`);
+
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await shot(`failed-${task.name.replace(/\W+/g, '-')}`).catch(() => {});
+  });
+
+  const openDrawer = async () => {
+    await tap('فتح القائمة');
+    // A tap while it still slides in lands beside the row it aimed at.
+    await until(
+      'the drawer at rest',
+      () =>
+        engine.run(() => {
+          const paper = document.querySelector('.MuiDrawer-paper');
+          return paper !== null && getComputedStyle(paper).transform === 'none';
+        }),
+      Boolean,
+    );
+  };
+  const back = async () => {
+    await tap('رجوع');
+    await until(
+      'home',
+      () => engine.run(() => document.querySelectorAll('article').length),
+      (n) => n === 0,
+    );
+  };
+
+  it('shows the home screen: six buttons in order, right to left, in Arabic', async () => {
+    await engine.goto(base);
+    const labels = await until(
+      'the home buttons',
+      () => engine.run(() => [...document.querySelectorAll('button')].map((b) => b.textContent)),
+      (found) => found.length === LABELS.length,
+    );
+    expect(labels).toEqual(LABELS);
+    expect(await engine.run(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      'rtl',
+      'ar',
+    ]);
+    // Drawn in the bundled face, not a fallback that happens to be installed, and drawn whole.
+    const face = await engine.run(() => getComputedStyle(document.body).fontFamily.split(',')[0]);
+    expect(await engine.run((face) => document.fonts.check(`16px ${face}`, 'دعاء'), face)).toBe(true);
+    await shot('home');
+    // A word with its marks must not look like the same word without them.
+    const undrawn: string[] = [];
+    for (const [word, bare] of MARKED_WORDS) {
+      await engine.run(showWord, word);
+      const marked = ink(await engine.screenshotPng());
+      await engine.run(showWord, bare);
+      // Its mark or dots add 3 to 10 % to a word's ink; one left out adds next to nothing.
+      if (marked < 1.02 * ink(await engine.screenshotPng())) undrawn.push(word);
+    }
+    await engine.run(() => document.getElementById('engine-word')?.remove());
+    expect(undrawn).toEqual([]);
+  });
+
+  it('opens a collection and copies a card with its footer', async () => {
+    await tap(LABELS[1]);
+    const cards = await until(
+      'the cards',
+      () =>
+        engine.run(() =>
+          [...document.querySelectorAll('.app-page:not([inert]) article p')].map((p) => p.textContent ?? ''),
+        ),
+      (found) => found.length === 48,
+    );
+    await engine.run(() => {
+      const card = document.querySelectorAll('.app-page:not([inert]) article')[5];
+      card.setAttribute('data-card', '');
+      card.scrollIntoView({ block: 'center' });
+    });
+    await tap('نسخ', { scope: '[data-card]' });
+    await textShown(COPIED);
+    const copied = await engine.clipboardText();
+    expect(copied.startsWith(cards[5] + FOOTER_START)).toBe(true);
+    await shot('collection');
+    await back();
+  });
+
+  it('opens the reader at the opening spread', async () => {
+    await openReader();
+    await pageShown(OPENING_SPREAD);
+    await shot('reader');
+  });
+
+  it('turns the pages with the keys', async () => {
+    await focusPager();
+    await engine.press('ArrowLeft');
+    await pageShown(OPENING_SPREAD - 1);
+    await engine.press('ArrowLeft');
+    await pageShown(OPENING_SPREAD - 2);
+    await engine.press('ArrowRight');
+    await pageShown(OPENING_SPREAD - 1);
+    await until(
+      'the last page stored',
+      () => stored('lastPage'),
+      (page) => page === String(OPENING_SPREAD - 1),
+    );
+  });
+
+  it('jumps to a surah from the drawer', async () => {
+    await openDrawer();
+    await tap('يس', { prefix: true });
+    await pageShown(180);
+    await shot('drawer');
+    await engine.press('Escape');
+    await until(
+      'the drawer closed',
+      () => engine.run(() => document.querySelector('.MuiDrawer-paper') === null),
+      Boolean,
+    );
+  });
+
+  it('keeps the bookmark over a reload', async () => {
+    await tap('حفظ الصفحة');
+    await textShown('تم حفظ الصفحة');
+    await tap('حسناً');
+    expect(await stored('savedPage')).toBe('180');
+    await engine.reload();
+    await openReader();
+    await pageShown(180);
+    await openDrawer();
+    await tap('الفاتحة', { prefix: true });
+    await pageShown(OPENING_SPREAD);
+    await tap('الصفحة المحفوظة');
+    await pageShown(180);
+  });
+
+  it('works offline after one visit', async () => {
+    await engine.goto(base);
+    await until(
+      'the offline copy of the app',
+      () =>
+        engine.run(async () => {
+          if (!navigator.serviceWorker?.controller) return [];
+          const urls: string[] = [];
+          for (const name of await caches.keys())
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          return urls;
+        }),
+      (urls) =>
+        urls.some((url) => url.includes('/index.html')) && urls.some((url) => url.includes('quran_0.pdf')),
+      60_000,
+    );
+    await server.close();
+    // The cut is real: nothing answers at the address any more.
+    expect(
+      await engine.run(
+        (address) =>
+          fetch(`${address}missing-${Date.now()}.txt`).then(
+            () => 'fetched',
+            () => 'failed',
+          ),
+        base,
+      ),
+    ).toBe('failed');
+    await engine.reload();
+    await tap(LABELS[2]);
+    await until(
+      'the cards',
+      () => engine.run(() => document.querySelectorAll('.app-page:not([inert]) article').length),
+      (n) => n === 14,
+    );
+    await back();
+    await openReader();
+    await pageShown(180);
+    await shot('offline');
+  }, 120_000);
+}
