@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# The interface font: Noto Sans Arabic from Debian's fonts-noto-core, as WOFF2 with every OpenType
-# feature kept. Noto Naskh Arabic was the first choice, but WebKit leaves out some of its marks (the sukun
-# of a final lam, the tanween of a final ta marbuta) and, in its later builds, dots, where Chromium and
-# Firefox draw it whole; Noto Sans Arabic every engine draws whole.
+# The interface font: Noto Sans Arabic from Debian's fonts-noto-core, as WOFF2. Noto Naskh Arabic was
+# the first choice, but WebKit leaves out some of its marks (the sukun of a final lam, the tanween of a
+# final ta marbuta) and, in its later builds, dots, where Chromium and Firefox draw it whole; Noto Sans
+# Arabic every engine draws whole.
 # Needs Debian's fonts-noto-core, python3-fonttools and python3-brotli.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
@@ -17,11 +17,12 @@ done
 
 # Cut to the characters the app writes (scripts/fonts/characters.mjs): the home screen waits for both
 # weights, so every kilobyte counts. What the font covers is written beside it for the test that keeps
-# the two in step.
+# the two in step. fontTools keeps the shaping features engines apply by themselves (ccmp, isol, init,
+# medi, fina, rlig, locl, kern, mark, mkmk) and leaves out aalt and dlig, which none applies unasked.
 unicodes=$(node scripts/fonts/characters.mjs)
 for weight in 400:Regular 700:Bold; do
   "$python" -m fontTools.subset "$src/NotoSansArabic-${weight#*:}.ttf" \
-    --unicodes="$unicodes" --layout-features='*' --flavor=woff2 \
+    --unicodes="$unicodes" --flavor=woff2 \
     --output-file="$out/noto-sans-arabic-${weight%%:*}.woff2"
 done
 "$python" - "$src/NotoSansArabic-Regular.ttf" "$unicodes" > "$out/noto-sans-arabic.coverage.json" <<'PY'

@@ -3,7 +3,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { errorText } from '../app/requests';
 import type { DocumentsFolder } from '../platform/documents/types';
-import { loadLineTable, pageTextContent } from './line-text';
+import { loadLineTable, pageLines } from './line-text';
 import { takeDocument, type OpenedDocument } from './open';
 import { Pager, type PdfViewController } from './pager';
 import './pdf-view.css';
@@ -117,12 +117,12 @@ function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number
         onPageChanged: pageChanged,
         onPageError: pageError,
         onExternalLink: externalLink,
-        pageText: lineText
+        pageLines: lineText
           ? async (index) => {
               const table = await loadLineTable(lineText);
               // A copy of an older document keeps the text pdf.js finds in it.
               if (!table || table.id !== doc.fingerprints[0]) return null;
-              return pageTextContent(table, index);
+              return pageLines(table, index);
             }
           : undefined,
       },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadLineTable, pageTextContent, parseLineTable } from './line-text';
+import { loadLineTable, pageLines, parseLineTable } from './line-text';
 
 const TABLE = {
   id: 'abc',
@@ -19,22 +19,10 @@ describe('the line table', () => {
     expect(parseLineTable(value)).toBeNull();
   });
 
-  it("gives a page's lines as pdf.js text items, right to left, at their boxes", () => {
+  it("gives a page's rows as the generator wrote them, and nothing for a page it lacks", () => {
     const table = parseLineTable(TABLE)!;
-    const content = pageTextContent(table, 180)!;
-    expect(content.items).toEqual([
-      {
-        str: 'وَلَوۡ يُؤَاخِذُ',
-        dir: 'rtl',
-        width: 203.2,
-        height: 18.3,
-        transform: [18.3, 0, 0, 18.3, 37.3, 403.8],
-        fontName: 'mushaf-line',
-        hasEOL: true,
-      },
-    ]);
-    expect(Object.keys(content.styles)).toEqual(['mushaf-line']);
-    expect(pageTextContent(table, 181)).toBeNull();
+    expect(pageLines(table, 180)).toEqual([[37.3, 403.8, 203.2, 18.3, 'وَلَوۡ يُؤَاخِذُ', 440]]);
+    expect(pageLines(table, 181)).toBeNull();
   });
 });
 

@@ -1,5 +1,3 @@
-import type { TextContent } from 'pdfjs-dist/types/src/display/api';
-
 /**
  * The text of the mushaf's lines, written by its generator beside the PDF. The PDF's own glyphs
  * cannot all be mapped back to their letters (shaped Arabic, kashidas), so the text layer that screen
@@ -21,8 +19,6 @@ export type LineRow = readonly [
   text: string,
   ...unknown[],
 ];
-
-const FONT = 'mushaf-line';
 
 function isRow(row: unknown): row is LineRow {
   return (
@@ -60,21 +56,7 @@ export function loadLineTable(url: string): Promise<LineTable | null> {
   return load;
 }
 
-/** One page's lines as pdf.js text content, for its TextLayer; null for a page the table lacks. */
-export function pageTextContent(table: LineTable, index: number): TextContent | null {
-  const rows = table.sheets[String(index)];
-  if (!rows) return null;
-  return {
-    items: rows.map(([x, baseline, width, height, str]) => ({
-      str,
-      dir: 'rtl',
-      width,
-      height,
-      transform: [height, 0, 0, height, x, baseline],
-      fontName: FONT,
-      hasEOL: true,
-    })),
-    styles: { [FONT]: { fontFamily: 'sans-serif', ascent: 0.8, descent: -0.2, vertical: false } },
-    lang: 'ar',
-  };
+/** One page's lines, in reading order; null for a page the table lacks. */
+export function pageLines(table: LineTable, index: number): readonly LineRow[] | null {
+  return table.sheets[String(index)] ?? null;
 }

@@ -4,8 +4,9 @@ import type {
   PDFPageProxy,
   RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { TextContent } from 'pdfjs-dist/types/src/display/api';
-import { BITMAP_FRAMES } from './canvas-factory';
+import { BITMAP_FRAMES, releaseCanvas } from './canvas-factory';
+import { fillLineLayer } from './line-layer';
+import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
@@ -20,8 +21,8 @@ export interface PagerOptions {
   onPageError(page: number, error: unknown): void;
   /** An external link: it opens outside the app. */
   onExternalLink(url: string): void;
-  /** A page's text as its layout wrote it, where the PDF's own text falls short; null for the PDF's. */
-  pageText?(index: number): Promise<TextContent | null>;
+  /** A page's lines as its layout wrote them, where the PDF's own text falls short; null for the PDF's. */
+  pageLines?(index: number): Promise<readonly LineRow[] | null>;
 }
 
 interface Painted {
@@ -283,11 +284,7 @@ export class Pager implements PdfViewController {
     this.painted.delete(index);
     const page = this.slots[index]?.firstElementChild as HTMLElement | null;
     if (!page) return;
-    for (const canvas of page.querySelectorAll('canvas')) {
-      // Zero size lets the browser drop the bitmap at once rather than at the next collection.
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    for (const canvas of page.querySelectorAll('canvas')) releaseCanvas(canvas);
     page.replaceChildren();
   }
 
@@ -342,10 +339,7 @@ export class Pager implements PdfViewController {
       holder.style.aspectRatio = `${base.width} / ${base.height}`;
       holder.style.width = `${zoom * 100}%`;
       holder.style.setProperty('--scale-factor', String(cssScale));
-      for (const old of holder.querySelectorAll('canvas')) {
-        old.width = 0;
-        old.height = 0;
-      }
+      for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
       holder.replaceChildren(canvas);
       // A repaint of the page being read (zoom, a new width) gets its layers back at once.
       if (index === this.current && previous?.links) this.addLinks(entry);
@@ -391,9 +385,9 @@ export class Pager implements PdfViewController {
       },
     };
     void (async () => {
-      const [pdfjs, own] = await Promise.all([
+      const [pdfjs, lines] = await Promise.all([
         loadPdfJs(),
-        this.options.pageText?.(index).catch(() => null) ?? null,
+        this.options.pageLines?.(index).catch(() => null) ?? null,
       ]);
       if (isCancelledHere) return;
       const text = document.createElement('div');
@@ -402,16 +396,20 @@ export class Pager implements PdfViewController {
       text.dir = 'rtl';
       // Screen readers wait for the whole page's text rather than read it as it comes in.
       text.setAttribute('aria-busy', 'true');
-      const layer = new pdfjs.TextLayer({
-        textContentSource: own ?? page.streamTextContent(),
-        container: text,
-        viewport,
-      });
-      textLayer = layer;
       (this.slots[index].firstElementChild as HTMLElement).prepend(text);
-      await layer.render().catch(() => {});
-      // pdf.js keeps a measuring canvas for text layers; it is not needed between pages.
-      pdfjs.TextLayer.cleanup();
+      if (lines) {
+        fillLineLayer(text, lines, viewport, pdfjs.setLayerDimensions);
+      } else {
+        const layer = new pdfjs.TextLayer({
+          textContentSource: page.streamTextContent(),
+          container: text,
+          viewport,
+        });
+        textLayer = layer;
+        await layer.render().catch(() => {});
+        // pdf.js keeps a measuring canvas for text layers; it is not needed between pages.
+        pdfjs.TextLayer.cleanup();
+      }
       text.removeAttribute('aria-busy');
     })().catch(() => {
       // A page without its text layer still reads on screen.

@@ -74,10 +74,11 @@ test.describe('the Quran reader', () => {
     await page.keyboard.press('Escape');
     const layer = reader.slot(180).locator('.textLayer');
     await expect(layer).not.toHaveAttribute('aria-busy', { timeout: 15_000 });
-    const rows = await page.evaluate(async () => {
+    const boxes = await page.evaluate(async () => {
       const table = await (await fetch('assets/img/quran_0.lines.json')).json();
-      return (table.sheets['180'] as [number, number, number, number, string][]).map((row) => row[4]);
+      return table.sheets['180'] as [number, number, number, number, string][];
     });
+    const rows = boxes.map((row) => row[4]);
     // The running heads, the 15 lines (a title line and a basmala among them) and the page number.
     expect(rows).toContain('سُورَةُ يسٓ');
     await expect(layer.locator('span[role="presentation"], span:not(.markedContent)')).toHaveText(rows);
@@ -100,6 +101,28 @@ test.describe('the Quran reader', () => {
     });
     expect(selected).toContain(last);
     expect(selected).not.toContain(String.fromCharCode(0));
+
+    // Each line's text lies over its drawn line, as wide: a selection highlights what it takes.
+    const pageHeight = await page.evaluate(
+      async () => (await (await fetch('assets/img/quran_0.lines.json')).json()).pageHeight as number,
+    );
+    const laid = await layer.evaluate((el) => {
+      const page = el.getBoundingClientRect();
+      return {
+        height: page.height,
+        spans: [...el.querySelectorAll('span')].map((span) => {
+          const box = span.getBoundingClientRect();
+          return [box.left - page.left, box.width];
+        }),
+      };
+    });
+    const scale = laid.height / pageHeight;
+    expect(laid.spans).toHaveLength(boxes.length);
+    laid.spans.forEach(([left, width], at) => {
+      const [x, , w] = boxes[at];
+      expect(Math.abs(left - x * scale), rows[at]).toBeLessThan(2);
+      expect(Math.abs(width - w * scale), rows[at]).toBeLessThan(Math.max(2, 0.01 * w * scale));
+    });
   });
 
   test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {

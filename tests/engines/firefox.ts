@@ -22,8 +22,11 @@ export async function launchFirefox(width: number, height: number): Promise<Engi
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   // Firefox ESR sets the viewport but knows no screen orientation override, which puppeteer sends along.
-  await page.setViewport({ width, height, deviceScaleFactor: 2 }).catch(() => {});
-  const size = await page.evaluate(() => [innerWidth, devicePixelRatio]);
+  let size: number[] = [];
+  for (let tries = 0; tries < 3 && !(size[0] === width && size[1] === 2); tries++) {
+    await page.setViewport({ width, height, deviceScaleFactor: 2 }).catch(() => {});
+    size = await page.evaluate(() => [innerWidth, devicePixelRatio]);
+  }
   if (size[0] !== width || size[1] !== 2) throw new Error(`Firefox kept a viewport of ${size.join(' at ')}`);
 
   return {

@@ -57,8 +57,13 @@ function markControl(name: string, prefix: boolean, scope: string) {
   const found = controls.filter((el) => (prefix ? named(el).startsWith(wanted) : named(el) === wanted));
   const control = found[found.length - 1];
   if (!control) return false;
+  // Brought into view first, and clicked on a later look, once it has stopped moving.
+  const box = control.getBoundingClientRect();
+  if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) {
+    control.scrollIntoView({ block: 'center', behavior: 'instant' });
+    return false;
+  }
   control.setAttribute('data-engine-target', '');
-  control.scrollIntoView({ block: 'center' });
   return true;
 }
 
@@ -96,10 +101,6 @@ function showWord(word: string) {
   );
 }
 
-function bodyText() {
-  return document.body.innerText;
-}
-
 /**
  * The user's main paths in one engine, in order, in one browser: each step starts where the one before
  * left the app.
@@ -121,12 +122,6 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       Boolean,
     );
   };
-  const textShown = (text: string) =>
-    until(
-      `«${text}» on screen`,
-      () => engine.run(bodyText),
-      (t) => t.includes(text),
-    );
   const pageShown = (index: number) =>
     until(
       `page ${index} painted`,
@@ -140,16 +135,6 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       pagers[pagers.length - 1]?.focus();
     });
   const stored = (key: string) => engine.run((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
-  const openReader = async () => {
-    await tap(LABELS[0]);
-    await until(
-      'the reader',
-      () => engine.run(() => document.querySelector('.pdf-pager') !== null),
-      Boolean,
-      30_000,
-    );
-  };
-
   beforeAll(async () => {
     server = await preview({
       build: { outDir: process.env.E2E_DIST ?? 'dist' },
@@ -172,27 +157,48 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     if (task.result?.state === 'fail') await shot(`failed-${task.name.replace(/\W+/g, '-')}`).catch(() => {});
   });
 
-  const openDrawer = async () => {
-    await tap('فتح القائمة');
-    // A tap while it still slides in lands beside the row it aimed at.
-    await until(
-      'the drawer at rest',
+  /** Taps until `done` holds: WebKitGTK's driver now and then loses a click, most often after a reload. */
+  const tapUntil = async (
+    name: string,
+    done: () => Promise<boolean>,
+    what: string,
+    where: { prefix?: boolean; scope?: string } = {},
+  ) => {
+    for (let tries = 0; tries < 3 && !(await done()); tries++) {
+      await tap(name, where);
+      await until(what, done, Boolean, 3000).catch(() => {});
+    }
+    await until(what, done, Boolean);
+  };
+  // A tap while the drawer still slides in lands beside the row it aimed at.
+  const openDrawer = () =>
+    tapUntil(
+      'فتح القائمة',
       () =>
         engine.run(() => {
           const paper = document.querySelector('.MuiDrawer-paper');
           return paper !== null && getComputedStyle(paper).transform === 'none';
         }),
-      Boolean,
+      'the drawer at rest',
     );
-  };
-  const back = async () => {
-    await tap('رجوع');
+  const showPage = (name: string, index: number, where = {}) =>
+    tapUntil(name, async () => (await engine.run(shownPage)) === index, `page ${index} painted`, where);
+  const openReader = async () => {
+    // Pushed: the reader's screen is up, drawn or still preparing its document.
+    await tapUntil(
+      LABELS[0],
+      () => engine.run(() => document.querySelector('.pdf-view, .app-page [role="progressbar"]') !== null),
+      'the reader',
+    );
     await until(
-      'home',
-      () => engine.run(() => document.querySelectorAll('article').length),
-      (n) => n === 0,
+      'the pages',
+      () => engine.run(() => document.querySelector('.pdf-pager') !== null),
+      Boolean,
+      30_000,
     );
   };
+  const atHome = () => engine.run(() => document.querySelectorAll('article').length === 0);
+  const back = () => tapUntil('رجوع', atHome, 'home');
 
   it('shows the home screen: six buttons in order, right to left, in Arabic', async () => {
     await engine.goto(base);
@@ -236,10 +242,14 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await engine.run(() => {
       const card = document.querySelectorAll('.app-page:not([inert]) article')[5];
       card.setAttribute('data-card', '');
-      card.scrollIntoView({ block: 'center' });
+      card.scrollIntoView({ block: 'center', behavior: 'instant' });
     });
-    await tap('نسخ', { scope: '[data-card]' });
-    await textShown(COPIED);
+    await tapUntil(
+      'نسخ',
+      () => engine.run((text) => document.body.innerText.includes(text), COPIED),
+      `«${COPIED}» on screen`,
+      { scope: '[data-card]' },
+    );
     const copied = await engine.clipboardText();
     expect(copied.startsWith(cards[5] + FOOTER_START)).toBe(true);
     await shot('collection');
@@ -269,8 +279,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
 
   it('jumps to a surah from the drawer', async () => {
     await openDrawer();
-    await tap('يس', { prefix: true });
-    await pageShown(180);
+    await showPage('يس', 180, { prefix: true });
     await shot('drawer');
     await engine.press('Escape');
     await until(
@@ -281,18 +290,23 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
   });
 
   it('keeps the bookmark over a reload', async () => {
-    await tap('حفظ الصفحة');
-    await textShown('تم حفظ الصفحة');
-    await tap('حسناً');
+    await tapUntil(
+      'حفظ الصفحة',
+      () => engine.run(() => document.body.innerText.includes('تم حفظ الصفحة')),
+      'the bookmark dialog',
+    );
+    await tapUntil(
+      'حسناً',
+      () => engine.run(() => !document.querySelector('[role="dialog"]')),
+      'the dialog closed',
+    );
     expect(await stored('savedPage')).toBe('180');
     await engine.reload();
     await openReader();
     await pageShown(180);
     await openDrawer();
-    await tap('الفاتحة', { prefix: true });
-    await pageShown(OPENING_SPREAD);
-    await tap('الصفحة المحفوظة');
-    await pageShown(180);
+    await showPage('الفاتحة', OPENING_SPREAD, { prefix: true });
+    await showPage('الصفحة المحفوظة', 180);
   });
 
   it('works offline after one visit', async () => {
