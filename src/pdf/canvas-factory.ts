@@ -1,15 +1,6 @@
 /** Canvases marked so receive pdf.js's renderer frames whole, as bitmaps, rather than a copy of them. */
 export const BITMAP_FRAMES = 'bitmap';
 
-/** A page canvas let go: its bitmap dropped at once rather than at the next collection. */
-export function releaseCanvas(canvas: HTMLCanvasElement) {
-  // A bitmap handed over whole stays with its canvas until the canvas lets go of it explicitly.
-  if (canvas.dataset.frames === BITMAP_FRAMES)
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
 interface CanvasAndContext {
   canvas: HTMLCanvasElement | null;
   context: CanvasRenderingContext2D | null;

@@ -4,7 +4,7 @@ import type {
   PDFPageProxy,
   RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { BITMAP_FRAMES, releaseCanvas } from './canvas-factory';
+import { BITMAP_FRAMES } from './canvas-factory';
 import { fillLineLayer } from './line-layer';
 import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
@@ -284,7 +284,11 @@ export class Pager implements PdfViewController {
     this.painted.delete(index);
     const page = this.slots[index]?.firstElementChild as HTMLElement | null;
     if (!page) return;
-    for (const canvas of page.querySelectorAll('canvas')) releaseCanvas(canvas);
+    for (const canvas of page.querySelectorAll('canvas')) {
+      // Zero size lets the browser drop the bitmap at once rather than at the next collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
     page.replaceChildren();
   }
 
@@ -339,7 +343,10 @@ export class Pager implements PdfViewController {
       holder.style.aspectRatio = `${base.width} / ${base.height}`;
       holder.style.width = `${zoom * 100}%`;
       holder.style.setProperty('--scale-factor', String(cssScale));
-      for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+      for (const old of holder.querySelectorAll('canvas')) {
+        old.width = 0;
+        old.height = 0;
+      }
       holder.replaceChildren(canvas);
       // A repaint of the page being read (zoom, a new width) gets its layers back at once.
       if (index === this.current && previous?.links) this.addLinks(entry);
