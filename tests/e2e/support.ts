@@ -1,13 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { LABELS } from './labels';
 
-export const LABELS = [
-  'القران الكريم',
-  'دعاء للأم المتوفية',
-  'دعاء للأم المتوفية في المطر',
-  'دعاء للأم المتوفية يوم الجمعة',
-  'دعاء للأم المتوفية في رمضان',
-  'سورة يس ',
-] as const;
+export { LABELS };
 
 /** Records what the share sheet receives: desktop Chromium on Linux has none of its own. */
 export async function recordShares(page: Page) {

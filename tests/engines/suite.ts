@@ -2,18 +2,11 @@ import { mkdir } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { LABELS } from '../e2e/labels';
 import type { Engine } from './engine';
 
 const WIDTH = 412;
 const HEIGHT = 915;
-const LABELS = [
-  'القران الكريم',
-  'دعاء للأم المتوفية',
-  'دعاء للأم المتوفية في المطر',
-  'دعاء للأم المتوفية يوم الجمعة',
-  'دعاء للأم المتوفية في رمضان',
-  'سورة يس ',
-];
 const COPIED = 'تم نسخ النص إلى الحافظة';
 const FOOTER_START = '\n\nهناك المزيد في تطبيق ';
 const OPENING_SPREAD = 618;
@@ -207,7 +200,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       () => engine.run(() => [...document.querySelectorAll('button')].map((b) => b.textContent)),
       (found) => found.length === LABELS.length,
     );
-    expect(labels).toEqual(LABELS);
+    expect(labels).toEqual([...LABELS]);
     expect(await engine.run(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
       'rtl',
       'ar',
