@@ -22,6 +22,16 @@ vi.mock('../platform/store/capacitor', () => ({
 vi.mock('../platform/database/web', () => ({
   createEmbeddedDatabase: () => failIf('database', () => ({ isAvailable: true })),
 }));
+vi.mock('../platform/ads/platform', () => ({
+  createPlatformAdsClient: () => failIf('ads', () => ({})),
+}));
+const platformLog = vi.hoisted(() => ({
+  lines: [] as string[],
+  log(line: string) {
+    platformLog.lines.push(line);
+  },
+}));
+vi.mock('../platform/log/web', () => ({ consoleLog: platformLog }));
 vi.mock('../platform/webview/web', () => ({
   createWebView: () => failIf('webView', () => ({ isAvailable: true })),
 }));
@@ -73,5 +83,17 @@ describe('_PluginRegistrant.register', () => {
     ]);
     render(<MyApp />);
     expect(screen.getByRole('button', { name: 'القران الكريم' })).toBeInTheDocument();
+  });
+
+  it('installs the platform facilities with the log first; one that fails stays absent and is logged', () => {
+    resetFacilities();
+    platformLog.lines.length = 0;
+    failing.add('ads');
+    _PluginRegistrant.installPlatform();
+    expect(platformLog.lines).toEqual([line('ads', 'ads')]);
+    expect(() => facility('ads')).toThrow();
+    for (const name of ['log', 'clipboard', 'share', 'wakeLock', 'backButton'] as const) {
+      expect(() => facility(name)).not.toThrow();
+    }
   });
 });

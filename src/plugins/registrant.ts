@@ -29,26 +29,35 @@ export class _PluginRegistrant {
     { name: 'web_view', install: () => installFacility('webView', createWebView()) },
   ];
 
-  /** The facilities the platform itself provides, before the plugins: the log first, which reports them. */
+  /** The facilities the platform itself provides, installed before the plugins. */
+  static readonly platform: readonly PluginStep[] = [
+    { name: 'clipboard', install: () => installFacility('clipboard', capacitorClipboard) },
+    { name: 'share', install: () => installFacility('share', capacitorShare) },
+    { name: 'wake_lock', install: () => installFacility('wakeLock', createSharedWakeLock(keepAwakeLock)) },
+    { name: 'ads', install: () => installFacility('ads', createPlatformAdsClient(IS_TEST_AD_UNIT)) },
+    { name: 'back_button', install: () => installFacility('backButton', capacitorBackButton) },
+  ];
+
+  /** The log first, which reports the others' failures; one that fails stays absent, as a plugin would. */
   static installPlatform() {
     installFacility('log', consoleLog);
-    installFacility('clipboard', capacitorClipboard);
-    installFacility('share', capacitorShare);
-    installFacility('wakeLock', createSharedWakeLock(keepAwakeLock));
-    installFacility('ads', createPlatformAdsClient(IS_TEST_AD_UNIT));
-    installFacility('backButton', capacitorBackButton);
+    installEach(_PluginRegistrant.platform);
   }
 
   static register() {
-    for (const plugin of _PluginRegistrant.plugins) {
-      try {
-        plugin.install();
-      } catch (error) {
-        debugLog(
-          `\`${plugin.name}\` threw an error: ${String(error)}. ` +
-            `The app may not function as expected until you remove this plugin from ${DEPENDENCY_LIST}`,
-        );
-      }
+    installEach(_PluginRegistrant.plugins);
+  }
+}
+
+function installEach(steps: readonly PluginStep[]) {
+  for (const step of steps) {
+    try {
+      step.install();
+    } catch (error) {
+      debugLog(
+        `\`${step.name}\` threw an error: ${String(error)}. ` +
+          `The app may not function as expected until you remove this plugin from ${DEPENDENCY_LIST}`,
+      );
     }
   }
 }
