@@ -15,6 +15,9 @@ const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const START_INDEX = 618;
 const JUMP_INDEX = 16;
 const JUMP_SURAH = 'الناس';
+// The surah that begins on the start page, and the file of the picture the reader keeps of its last page.
+const START_SURAH = 'الفاتحة';
+const SNAPSHOT_FILE = 'quran_0.pdf.last-page';
 const VIEWPORT = { width: 412, height: 915 };
 const DEVICE_SCALE = 2.625;
 // After a turn has settled: whatever the page still does once its text layer is in counts too.
@@ -126,7 +129,7 @@ function pageProbe() {
 
 /** Watches the reader until `index` is painted and the pager rests on it; marks the steps on the way. */
 function watchReader(index) {
-  const marks = { view: null, pager: null, canvas: null, text: null, painted: null };
+  const marks = { view: null, pager: null, canvas: null, drawn: null, text: null, painted: null };
   const neighbours = { [index - 1]: null, [index + 1]: null };
   const state = { marks, neighbours, done: false };
   window.__watch = state;
@@ -140,6 +143,14 @@ function watchReader(index) {
     if (Object.values(neighbours).every((t) => t !== null)) neighbourObserver.disconnect();
   });
   neighbourObserver.observe(document.body, { childList: true, subtree: true });
+  // The page drawn by pdf.js, as opposed to the picture of it kept from the last visit.
+  const drawnObserver = new MutationObserver(() => {
+    if (document.querySelector(`.pdf-slot[data-index="${index}"] canvas[data-frames]`)) {
+      requestAnimationFrame(() => (marks.drawn = performance.now()));
+      drawnObserver.disconnect();
+    }
+  });
+  drawnObserver.observe(document.body, { childList: true, subtree: true });
   const topPage = () => {
     const pages = document.querySelectorAll('.app-page:not([inert])');
     return pages[pages.length - 1] ?? null;
@@ -435,14 +446,16 @@ async function oursOpen(side, { rate = null } = {}) {
   const read = reads.find((entry) => entry.started >= click);
   return {
     total: marks.painted - click,
+    drawn: marks.drawn - click,
     canvas,
     phases: {
       'reader screen and pdf view mounted': marks.view - click,
-      'document read (OPFS) and parsed, pager built': marks.pager - marks.view,
-      'first page rendered': marks.canvas - marks.pager,
+      'pager built (once the kept picture is read, else the document parsed)': marks.pager - marks.view,
+      'first page shown (its kept picture, or drawn)': marks.canvas - marks.pager,
       'next frame': marks.painted - marks.canvas,
     },
     detail: {
+      'page drawn by pdf.js (a kept picture shown before)': marks.drawn - click,
       'pdf.js worker created': workers.length ? workers[workers.length - 1] - click : NaN,
       'OPFS copy read, its length': read ? read.ended - read.started : NaN,
       [`page ${START_INDEX - 1} canvas in`]: neighbours[START_INDEX - 1] - click,
@@ -453,7 +466,11 @@ async function oursOpen(side, { rate = null } = {}) {
 
 /** Until the watched page is painted, then its neighbours (and, asked for, its text layer) too. */
 async function waitForWatch(page, { text = false } = {}) {
-  await page.waitForFunction(() => window.__watch.marks.painted !== null, null, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => window.__watch.marks.painted !== null && window.__watch.marks.drawn !== null,
+    null,
+    { timeout: 120_000 },
+  );
   await page.waitForFunction(() => Object.values(window.__watch.neighbours).every((t) => t !== null), null, {
     timeout: 120_000,
     polling: 100,
@@ -502,6 +519,48 @@ async function oursJump(side, rate) {
       },
     };
   }, JUMP_INDEX);
+}
+
+/**
+ * Back to the start page by the drawer's first row, then the reader closed there, as a reader who stops
+ * on that page: the next open starts from what the reader keeps of it (the picture of the page).
+ */
+async function oursLeaveAtStart(side) {
+  const { page } = side;
+  const drawer = page.locator('.MuiDrawer-paper');
+  if (!(await drawer.isVisible())) {
+    await page.getByRole('button', { name: 'فتح القائمة' }).last().tap();
+    await drawer.waitFor({ state: 'visible' });
+  }
+  const row = drawer.getByRole('button', { name: new RegExp(`^${START_SURAH}\\s*صفحة`) });
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await oursSettle(side, START_INDEX);
+  const before = await snapshotAge(page);
+  await page.goBack();
+  await page.getByRole('button', { name: OPEN_BUTTON, exact: true }).waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    async ([name, before]) => {
+      const folder = await navigator.storage.getDirectory();
+      const file = await folder.getFileHandle(name).then(
+        (handle) => handle.getFile(),
+        () => null,
+      );
+      return !!file && file.lastModified !== before;
+    },
+    [SNAPSHOT_FILE, before],
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+async function snapshotAge(page) {
+  return page.evaluate(async (name) => {
+    const folder = await navigator.storage.getDirectory();
+    return folder.getFileHandle(name).then(
+      async (handle) => (await handle.getFile()).lastModified,
+      () => null,
+    );
+  }, SNAPSHOT_FILE);
 }
 
 async function focusPager(side) {
@@ -862,6 +921,7 @@ async function main() {
     const box = await pagerBox(ours);
     await oursSettle(ours, START_INDEX);
     await oursJump(ours, 1);
+    await oursLeaveAtStart(ours);
     const query = new URLSearchParams({
       x: String(box.x),
       y: String(box.y),
@@ -893,6 +953,7 @@ async function main() {
         open[rate].ours.push(await oursOpen(ours, { rate }));
         await oursSettle(ours, START_INDEX);
         jump[rate].ours.push(await oursJump(ours, rate));
+        await oursLeaveAtStart(ours);
         open[rate].theirs.push(await baselineOpen(theirs, { rate }));
         await baselineSettle(theirs);
         jump[rate].theirs.push(await baselineJump(theirs, rate));
@@ -937,6 +998,10 @@ async function main() {
       rows.push([name, '–', ...RATES.flatMap((rate) => [cell(rate), '–', '–'])]);
     ratioRow('open: tap → first page painted', 'PDFViewer open', (rate) => [
       medianOf(open[rate].ours, (run) => run.total),
+      medianOf(open[rate].theirs, (run) => run.total),
+    ]);
+    ratioRow('open: tap → page drawn by pdf.js', 'PDFViewer open', (rate) => [
+      medianOf(open[rate].ours, (run) => run.drawn),
       medianOf(open[rate].theirs, (run) => run.total),
     ]);
     ratioRow(`far jump: tap → page index ${JUMP_INDEX} painted`, 'PDFViewer jump', (rate) => [

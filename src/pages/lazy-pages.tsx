@@ -8,10 +8,16 @@ import { optionalFacility } from '../platform/registry';
 export const collectionPages = preloadable(() => import('./collection-pages'));
 export const readerScreen = preloadable(() => import('./quran'));
 
-/** What the home screen fetches once it has painted: the collections and the confirmation's view. */
+/**
+ * What the home screen fetches once it has painted: the collections, the confirmation's view, and the
+ * picture of the mushaf's last page, which the reader shows the moment it opens.
+ */
 export function preloadAfterHome() {
   void collectionPages.preload().catch(() => {});
   void preloadSnackBar().catch(() => {});
+  void import('../pdf/snapshot')
+    .then((snapshot) => snapshot.keepSnapshotAtHand(MUSHAF_ASSET, optionalFacility('documents')))
+    .catch(() => {});
 }
 
 /** The reader's screen, and its document opened alongside, as the finger comes down on its button. */

@@ -65,6 +65,8 @@ describe('_quranState', () => {
       await state._loadLastPage();
       expect({ page: state.page, savedPage: state.savedPage }).toEqual({ page, savedPage });
       expect(rebuilds).toBe(1);
+      // What the view waits for before it shows the last page's picture.
+      await expect(state.pageRead).resolves.toBe(page);
     });
 
     it('leaves the start page and no bookmark when the store is missing', async () => {
@@ -75,6 +77,7 @@ describe('_quranState', () => {
         savedPage: null,
         rebuilds: 0,
       });
+      await expect(state.pageRead).resolves.toBe(618);
     });
 
     it('turns a view created before the load to the stored page', async () => {

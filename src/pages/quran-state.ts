@@ -22,11 +22,16 @@ export class _quranState implements StateObject {
   isBookmarkDialogOpen = false;
   /** Whether the store took the last bookmark; when not, it lasts only while the reader is open. */
   isBookmarkStored = true;
+  /** The page to open at, once the store has given it (or could not). */
+  readonly pageRead: Promise<number>;
+  private markPageRead!: (page: number) => void;
   /** A page the view was sent to on its creation: its report is not the user's turn. */
   private openingJump: number | null = null;
   private hasUserTurned = false;
 
-  constructor(private readonly setState: SetState) {}
+  constructor(private readonly setState: SetState) {
+    this.pageRead = new Promise((resolve) => (this.markPageRead = resolve));
+  }
 
   start() {
     quietly(() => facility('wakeLock').keepAwake());
@@ -46,6 +51,7 @@ export class _quranState implements StateObject {
       [last, saved] = await Promise.all([store.getInt(LAST_PAGE_KEY), store.getInt(SAVED_PAGE_KEY)]);
     } catch {
       // No store, or it cannot be read: the reader opens at the first page with no bookmark.
+      this.markPageRead(this.page);
       return;
     }
     // A page the user has already turned to wins over the stored one, or `page` would leave the view.
@@ -54,6 +60,7 @@ export class _quranState implements StateObject {
       if (!keepTurnedPage) this.page = storedPage(last) ?? START_PAGE;
       this.savedPage = storedPage(saved);
     });
+    this.markPageRead(this.page);
     // The view came first: turn it to where the user stopped, unless they have already moved.
     const controller = this.pdfViewController;
     if (controller && !this.hasUserTurned && this.page !== controller.getCurrentPage()) {

@@ -116,6 +116,7 @@ function QuranScreen() {
         lineText={MUSHAF_LINES}
         documents={optionalFacility('documents')}
         defaultPage={state.page}
+        defaultPageRead={state.pageRead}
         followLinks
         pageLabel={pageLabel}
         onViewCreated={(controller) => void state.onViewCreated(controller)}

@@ -5,7 +5,8 @@ import { errorText } from '../app/requests';
 import type { DocumentsFolder } from '../platform/documents/types';
 import { loadLineTable, pageLines } from './line-text';
 import { takeDocument, type OpenedDocument } from './open';
-import { Pager, type PdfViewController } from './pager';
+import { Pager, type PagerSource, type PdfViewController } from './pager';
+import { fitsView, snapshotStore, takeSnapshot, type Frame } from './snapshot';
 import './pdf-view.css';
 
 export type { PdfViewController } from './pager';
@@ -16,6 +17,8 @@ export interface PdfViewProps {
   documents: DocumentsFolder | null;
   /** Counts only when the view is created; later values do not move it. */
   defaultPage: number;
+  /** The page to open at once it has been read from the store: the last page's picture waits for it. */
+  defaultPageRead?: Promise<number>;
   nightMode?: boolean;
   /** The table of the document's line texts (see line-text.ts), for its text layer. */
   lineText?: string;
@@ -29,25 +32,60 @@ export interface PdfViewProps {
   onExternalLink?(url: string): void;
 }
 
-type Status =
-  | { kind: 'loading' }
-  | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number }
-  | { kind: 'failed'; text: string };
+type Status = { kind: 'loading' } | { kind: 'view'; source: PagerSource } | { kind: 'failed'; text: string };
 
 /** The mushaf, page by page, from a document packaged with the app. */
 export function PdfView(props: PdfViewProps) {
-  const { asset, documents } = props;
+  const { asset, documents, defaultPageRead } = props;
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const reportError = useEffectEvent((error: unknown) => props.onError(error));
+  const loadingRef = useRef<HTMLDivElement>(null);
+  // Read when the picture is about to go up, where no page read from the store is told.
+  const currentDefaultPage = useEffectEvent(() => props.defaultPage);
 
   useEffect(() => {
     let isCurrent = true;
     let opened: OpenedDocument | null = null;
-    takeDocument(asset, documents).then(
+    // The page last read, shown in a pager built before the document is parsed; drawn pages replace it.
+    const reading = takeSnapshot(asset, documents);
+    const taking = takeDocument(asset, documents, reading);
+    // Once the page to open at is known, too: a picture of another page is not shown.
+    void Promise.all([reading, defaultPageRead]).then(([snapshot, page]) => {
+      if (!snapshot) return;
+      const view = loadingRef.current;
+      const fits =
+        isCurrent &&
+        !opened &&
+        view &&
+        fitsView(snapshot.meta, page ?? currentDefaultPage(), view.clientWidth, window.devicePixelRatio);
+      if (!fits) {
+        snapshot.image.close();
+        return;
+      }
+      // Pending for good if the open fails: the failure replaces the pager.
+      const doc = new Promise<PDFDocumentProxy>((resolve) => {
+        taking.then(
+          (document) => resolve(document.doc),
+          () => {},
+        );
+      });
+      const { pageCount, aspect } = snapshot.meta;
+      setStatus({ kind: 'view', source: { doc, pageCount, aspect, preview: snapshot } });
+    });
+    taking.then(
       (document) => {
         opened = document;
-        if (isCurrent) setStatus({ kind: 'ready', doc: document.doc, aspect: document.aspect });
-        else void document.destroy();
+        if (!isCurrent) {
+          void document.destroy();
+          return;
+        }
+        const { doc, aspect } = document;
+        // A pager built ahead from the picture stays, unless the document is not of its shape.
+        setStatus((current) =>
+          current.kind === 'view' && current.source.pageCount === doc.numPages
+            ? current
+            : { kind: 'view', source: { doc, pageCount: doc.numPages, aspect } },
+        );
       },
       (error: unknown) => {
         if (!isCurrent) return;
@@ -59,11 +97,11 @@ export function PdfView(props: PdfViewProps) {
       isCurrent = false;
       void opened?.destroy();
     };
-  }, [asset, documents]);
+  }, [asset, documents, defaultPageRead]);
 
   if (status.kind === 'loading') {
     return (
-      <div className="pdf-view">
+      <div className="pdf-view" ref={loadingRef}>
         <div className="pdf-status">
           <CircularProgress aria-label="جارٍ تحضير المصحف" />
         </div>
@@ -85,14 +123,15 @@ export function PdfView(props: PdfViewProps) {
       </div>
     );
   }
-  return <PagerHost {...props} doc={status.doc} aspect={status.aspect} />;
+  return <PagerHost {...props} source={status.source} />;
 }
 
-function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number }) {
-  const { doc, aspect } = props;
+function PagerHost(props: PdfViewProps & { source: PagerSource }) {
+  const { source, asset, documents } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  // The view is created once per document: the default page at that moment is the one that counts.
-  const [defaultPage] = useState(props.defaultPage);
+  // The view is created once per document: the default page at that moment is the one that counts; a
+  // pager built from the last page's picture opens at that page, the stored one.
+  const [defaultPage] = useState(source.preview?.meta.index ?? props.defaultPage);
   const created = useEffectEvent((controller: PdfViewController) => props.onViewCreated(controller));
   const pageChanged = useEffectEvent((page: number, total: number) => props.onPageChanged(page, total));
   const pageError = useEffectEvent((page: number, error: unknown) => props.onPageError(page, error));
@@ -107,30 +146,43 @@ function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const pager = new Pager(
-      root,
-      doc,
-      {
-        defaultPage,
-        followLinks,
-        pageLabel: label,
-        onPageChanged: pageChanged,
-        onPageError: pageError,
-        onExternalLink: externalLink,
-        pageLines: lineText
-          ? async (index) => {
-              const table = await loadLineTable(lineText);
-              // A copy of an older document keeps the text pdf.js finds in it.
-              if (!table || table.id !== doc.fingerprints[0]) return null;
-              return pageLines(table, index);
-            }
-          : undefined,
-      },
-      aspect,
-    );
+    const pager = new Pager(root, source, {
+      defaultPage,
+      followLinks,
+      pageLabel: label,
+      onPageChanged: pageChanged,
+      onPageError: pageError,
+      onExternalLink: externalLink,
+      pageLines: lineText
+        ? async (index) => {
+            const [table, doc] = await Promise.all([loadLineTable(lineText), source.doc]);
+            // A copy of an older document keeps the text pdf.js finds in it.
+            if (!table || table.id !== doc.fingerprints[0]) return null;
+            return pageLines(table, index);
+          }
+        : undefined,
+    });
     created(pager);
-    return () => pager.destroy();
-  }, [doc, aspect, defaultPage, followLinks, lineText]);
+    // The page being read is kept as it is drawn when the reader leaves it: closed, or sent to the
+    // background, where the system may end the app without another word.
+    const snapshots = documents ? snapshotStore(documents, asset) : null;
+    let stored: Frame | null = null;
+    const keep = () => {
+      const frame = pager.frame();
+      if (!frame || !snapshots || sameFrame(frame, stored)) return;
+      stored = frame;
+      void snapshots.write(frame);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      keep();
+      pager.destroy();
+    };
+  }, [source, defaultPage, followLinks, lineText, asset, documents]);
 
   return (
     <div className={props.nightMode ? 'pdf-view pdf-view--night' : 'pdf-view'}>
@@ -138,3 +190,6 @@ function PagerHost(props: PdfViewProps & { doc: PDFDocumentProxy; aspect: number
     </div>
   );
 }
+
+const sameFrame = (a: Frame, b: Frame | null) =>
+  !!b && a.canvas === b.canvas && a.index === b.index && a.cssWidth === b.cssWidth;

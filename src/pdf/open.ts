@@ -4,6 +4,7 @@ import type { DocumentsFolder } from '../platform/documents/types';
 import { MUSHAF_VERSION } from '../content/mushaf-version';
 import { debugLog } from '../platform/registry';
 import { fetchPackagedAsset, openPackagedDocument } from './document';
+import { prepareSnapshot } from './snapshot';
 import { loadPdfJs, pdfJsDataUrls, startPdfRenderer, startPdfWorker } from './pdfjs';
 
 export interface OpenedDocument {
@@ -13,7 +14,12 @@ export interface OpenedDocument {
   destroy(): Promise<void>;
 }
 
-async function openDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
+/** `after`: the copy is read once this settles (the page's picture, read from the same folder, first). */
+async function openDocument(
+  asset: string,
+  documents: DocumentsFolder | null,
+  after: Promise<unknown> = Promise.resolve(),
+): Promise<OpenedDocument> {
   // pdf.js and its worker start while the copy is read.
   const port = startPdfWorker();
   const renderer = startPdfRenderer();
@@ -25,6 +31,7 @@ async function openDocument(asset: string, documents: DocumentsFolder | null): P
   opening.catch(stopWorkers);
   const fileName = asset.slice(asset.lastIndexOf('/') + 1);
   try {
+    await after.catch(() => {});
     return await openPackagedDocument({
       documents,
       fileName,
@@ -104,11 +111,12 @@ const isHeld = (asset: string, documents: DocumentsFolder | null) =>
 export function prepareDocument(asset: string, documents: DocumentsFolder | null) {
   if (prepared?.asset === asset && prepared.documents === documents) return;
   if (isHeld(asset, documents)) return;
+  const picture = prepareSnapshot(asset, documents);
   if (prepared) {
     clearTimeout(prepared.timer);
     closeWhenOpen(prepared.opening);
   }
-  const opening = openDocument(asset, documents);
+  const opening = openDocument(asset, documents, picture);
   // Failures are the view's to show, when it takes this; until then they are not unhandled.
   opening.catch(() => {});
   const entry: Prepared = {
@@ -124,8 +132,15 @@ export function prepareDocument(asset: string, documents: DocumentsFolder | null
   prepared = entry;
 }
 
-/** The document for a view: the one prepared for it if any, else opened now. The caller destroys it. */
-export function takeDocument(asset: string, documents: DocumentsFolder | null): Promise<OpenedDocument> {
+/**
+ * The document for a view: the one prepared for it if any, else opened now, its copy read once `after`
+ * settles. The caller destroys it.
+ */
+export function takeDocument(
+  asset: string,
+  documents: DocumentsFolder | null,
+  after?: Promise<unknown>,
+): Promise<OpenedDocument> {
   const entry = prepared;
   let opening: Promise<OpenedDocument>;
   if (entry?.asset === asset && entry.documents === documents) {
@@ -133,7 +148,7 @@ export function takeDocument(asset: string, documents: DocumentsFolder | null): 
     clearTimeout(entry.timer);
     opening = entry.opening;
   } else {
-    opening = openDocument(asset, documents);
+    opening = openDocument(asset, documents, after);
   }
   const holder = { asset, documents };
   held.push(holder);

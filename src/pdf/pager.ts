@@ -9,6 +9,7 @@ import { fillLineLayer } from './line-layer';
 import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
+import type { Frame, Snapshot } from './snapshot';
 import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
 import { ZoomGesture } from './zoom';
 
@@ -31,10 +32,25 @@ interface Painted {
   readonly zoom: number;
   page: PDFPageProxy | null;
   viewport: PageViewport | null;
+  /** Its own drawing is in the slot. */
+  isDrawn: boolean;
   links: { cancel(): void } | null;
   text: { cancel(): void } | null;
   ready: Promise<void>;
   cancel(): void;
+}
+
+/**
+ * What the pager is built from. The document may still be opening: the slots and a snapshot of the page
+ * come first, and every drawing waits for it.
+ */
+export interface PagerSource {
+  doc: PDFDocumentProxy | Promise<PDFDocumentProxy>;
+  pageCount: number;
+  /** Height over width of the first page: the slots take that shape before their page is drawn. */
+  aspect: number;
+  /** Shown in its slot until the page itself is drawn there. */
+  preview?: Snapshot | null;
 }
 
 /** The view's controller: the one way to move the view from outside. */
@@ -86,6 +102,9 @@ export class Pager implements PdfViewController {
   private readonly slots: HTMLDivElement[] = [];
   private readonly painted = new Map<number, Painted>();
   private readonly pageCount: number;
+  private doc: PDFDocumentProxy | null = null;
+  private readonly docReady: Promise<PDFDocumentProxy>;
+  private previewIndex: number | null = null;
   private current: number;
   private lastReported: number | null = null;
   private live: number[] = [];
@@ -100,12 +119,13 @@ export class Pager implements PdfViewController {
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly doc: PDFDocumentProxy,
+    source: PagerSource,
     private readonly options: PagerOptions,
-    firstPageAspect: number,
   ) {
-    this.pageCount = doc.numPages;
-    this.aspect = firstPageAspect;
+    this.pageCount = source.pageCount;
+    this.aspect = source.aspect;
+    if (!(source.doc instanceof Promise)) this.doc = source.doc;
+    this.docReady = Promise.resolve(source.doc).then((doc) => (this.doc = doc));
     this.current = isPageIndex(options.defaultPage, this.pageCount) ? options.defaultPage : 0;
     this.zoom = new ZoomGesture(root, {
       slotAt: () => this.slots[this.current],
@@ -114,6 +134,7 @@ export class Pager implements PdfViewController {
     });
     this.buildSlots();
     this.viewWidth = root.clientWidth;
+    if (source.preview) this.showPreview(source.preview);
     this.scrollToCurrent();
     this.updateWindow();
     root.addEventListener('scroll', this.onScroll, { passive: true });
@@ -129,6 +150,25 @@ export class Pager implements PdfViewController {
 
   getCurrentPage() {
     return this.current;
+  }
+
+  /** The page being read, as drawn for this view at fit width; null while it is not. */
+  frame(): Frame | null {
+    const entry = this.painted.get(this.current);
+    const viewport = entry?.page?.getViewport({ scale: 1 });
+    const canvas = this.slots[this.current]?.querySelector<HTMLCanvasElement>('.pdf-page > canvas');
+    if (!entry?.isDrawn || !viewport || !canvas || entry.zoom !== 1 || entry.width !== this.viewWidth)
+      return null;
+    return {
+      index: this.current,
+      canvas,
+      pageCount: this.pageCount,
+      aspect: this.aspect,
+      pageWidth: viewport.width,
+      pageHeight: viewport.height,
+      cssWidth: this.viewWidth,
+      pixelRatio: window.devicePixelRatio,
+    };
   }
 
   async setPage(index: number): Promise<boolean> {
@@ -175,6 +215,31 @@ export class Pager implements PdfViewController {
     }
     this.root.insertAdjacentHTML('beforeend', html.join(''));
     this.slots.push(...(Array.from(this.root.children) as HTMLDivElement[]));
+  }
+
+  /** The snapshot in its slot, until the page is drawn there; one that does not fit this view is not shown. */
+  private showPreview({ meta, image }: Snapshot) {
+    const holder = this.slots[meta.index]?.firstElementChild as HTMLElement | undefined;
+    if (!holder || meta.index !== this.current || meta.cssWidth !== this.viewWidth) {
+      image.close();
+      return;
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.setAttribute('aria-hidden', 'true');
+    const bitmaps = canvas.getContext('bitmaprenderer');
+    if (bitmaps) {
+      bitmaps.transferFromImageBitmap(image);
+    } else {
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      image.close();
+    }
+    holder.style.aspectRatio = `${meta.pageWidth} / ${meta.pageHeight}`;
+    holder.style.width = '100%';
+    holder.style.setProperty('--scale-factor', String(this.viewWidth / meta.pageWidth));
+    holder.replaceChildren(canvas);
+    this.previewIndex = meta.index;
   }
 
   private renewSlot(index: number) {
@@ -238,6 +303,10 @@ export class Pager implements PdfViewController {
   private updateWindow() {
     const keep = renderWindow(this.current, this.pageCount);
     for (const index of [...this.painted.keys()]) if (!keep.includes(index)) this.free(index);
+    if (this.previewIndex !== null && !keep.includes(this.previewIndex)) {
+      this.free(this.previewIndex);
+      this.previewIndex = null;
+    }
     for (const index of this.live) if (!keep.includes(index)) this.slots[index]?.classList.remove(LIVE);
     for (const index of keep) this.slots[index].classList.add(LIVE);
     this.live = keep;
@@ -306,6 +375,7 @@ export class Pager implements PdfViewController {
       zoom,
       page: null,
       viewport: null,
+      isDrawn: false,
       links: null,
       text: null,
       ready: Promise.resolve(),
@@ -317,7 +387,9 @@ export class Pager implements PdfViewController {
       },
     };
     entry.ready = (async () => {
-      const page: PDFPageProxy = await this.doc.getPage(index + 1);
+      const doc = this.doc ?? (await this.docReady);
+      if (isCancelledHere) return;
+      const page: PDFPageProxy = await doc.getPage(index + 1);
       if (isCancelledHere) return;
       entry.page = page;
       const base = page.getViewport({ scale: 1 });
@@ -348,6 +420,8 @@ export class Pager implements PdfViewController {
         old.height = 0;
       }
       holder.replaceChildren(canvas);
+      entry.isDrawn = true;
+      if (this.previewIndex === index) this.previewIndex = null;
       // A repaint of the page being read (zoom, a new width) gets its layers back at once.
       if (index === this.current && previous?.links) this.addLinks(entry);
       if (index === this.current && previous?.text) this.addText(entry);
@@ -362,11 +436,12 @@ export class Pager implements PdfViewController {
   /** The links over a painted page: each a button that jumps or opens outside. */
   private addLinks(entry: Painted) {
     const { page, viewport, index } = entry;
-    if (!this.options.followLinks || entry.links || !page || !viewport) return;
+    const { doc } = this;
+    if (!this.options.followLinks || entry.links || !page || !viewport || !doc) return;
     if (this.painted.get(index) !== entry) return;
     let isCancelledHere = false;
     entry.links = { cancel: () => (isCancelledHere = true) };
-    void buildLinkLayer(page, viewport, this.doc, {
+    void buildLinkLayer(page, viewport, doc, {
       follow: (target) => this.followLink(target),
       pageLabel: this.options.pageLabel,
     })

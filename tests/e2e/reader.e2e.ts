@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ReaderScreen, recordWakeLock, storageKey, wakeLockLog } from './reader';
 import { doubleTap, HomeScreen, pinch, touchDrag } from './support';
 
@@ -248,6 +248,108 @@ test.describe('the Quran reader', () => {
     await expect(top.getByRole('article').first()).toContainText('صلوا علي النبي');
     await top.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+  });
+});
+
+test.describe('the page last read, kept as a picture', () => {
+  const SNAPSHOT = 'quran_0.pdf.last-page';
+
+  /** Holds pdf.js's worker script, so that the document cannot be parsed until `release` is called. */
+  async function holdPdfWorker(page: Page) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route('**/assets/pdf.worker*.mjs', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Closes the reader on `index`, once its text is in, and waits for the picture to be stored. */
+  async function leaveReaderAt(page: Page, reader: ReaderScreen, index: number) {
+    await reader.open();
+    await reader.expectShown(618);
+    if (index !== 618) {
+      await reader.pager().focus();
+      await page.keyboard.press('ArrowLeft');
+      await reader.expectShown(index);
+    }
+    await expect(reader.slot(index).locator('.textLayer')).not.toHaveAttribute('aria-busy');
+    const drawn = await reader.slot(index).screenshot();
+    await page.goBack();
+    await expect
+      .poll(() =>
+        page.evaluate(async (name) => {
+          const folder = await navigator.storage.getDirectory();
+          return folder.getFileHandle(name).then(
+            async (handle) => (await handle.getFile()).size,
+            () => 0,
+          );
+        }, SNAPSHOT),
+      )
+      .toBeGreaterThan(10_000);
+    return drawn;
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await new HomeScreen(page).open();
+  });
+
+  test('the next open shows it before the document is parsed, and the drawn page replaces it unchanged', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    const drawn = await leaveReaderAt(page, reader, 617);
+    await page.reload();
+    const release = await holdPdfWorker(page);
+    await reader.open();
+    await reader.expectShown(617);
+    // Still the picture: the page's text comes only with the document.
+    await expect(reader.slot(617).locator('.textLayer')).toHaveCount(0);
+    const picture = await reader.slot(617).screenshot();
+    release();
+    await expect(reader.slot(617).locator('.textLayer')).not.toHaveAttribute('aria-busy');
+    await expect(reader.pager().locator('canvas')).toHaveCount(3);
+    const redrawn = await reader.slot(617).screenshot();
+    expect(picture.equals(drawn)).toBe(true);
+    expect(redrawn.equals(picture)).toBe(true);
+  });
+
+  test('a picture taken for another screen width is not shown; the page is drawn as before', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    await leaveReaderAt(page, reader, 618);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.reload();
+    const release = await holdPdfWorker(page);
+    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
+    release();
+    await reader.expectShown(618);
+    await expect(reader.slot(618).locator('.textLayer')).toContainText('سورة الفاتحة');
+  });
+
+  test('a damaged picture is passed over', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await leaveReaderAt(page, reader, 618);
+    await page.evaluate(async (name) => {
+      const folder = await navigator.storage.getDirectory();
+      const writable = await (await folder.getFileHandle(name)).createWritable({ keepExistingData: true });
+      await writable.truncate(5000);
+      await writable.close();
+    }, SNAPSHOT);
+    await page.reload();
+    const release = await holdPdfWorker(page);
+    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
+    release();
+    await reader.expectShown(618);
+    await expect(reader.slot(618).locator('.textLayer')).toContainText('سورة الفاتحة');
   });
 });
 

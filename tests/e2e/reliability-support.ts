@@ -39,7 +39,9 @@ export async function documentsFolder(page: Page): Promise<Record<string, FileFa
     const out: Record<string, { size: number; sha256: string }> = {};
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
+      // The app's own probe file may come and go while the folder is listed.
+      const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+      if (!file) continue;
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
       out[name] = {
         size: file.size,
