@@ -127,6 +127,11 @@ export class _quranState implements StateObject {
     });
   }
 
+  /** A finger down on a surah row: its page is drawn while the tap ends. */
+  prepareSurah(pdfPageIndex: number) {
+    this.pdfViewController?.preparePage?.(pdfPageIndex);
+  }
+
   /** A surah row: jumps without waiting, once the view exists. */
   goToSurah(pdfPageIndex: number) {
     const controller = this.pdfViewController;

@@ -42,7 +42,10 @@ function sura(
 ) {
   return (
     <Card key={name} elevation={4} sx={{ my: 1, mx: 0, borderRadius: 1 }}>
-      <ListItemButton onClick={() => state.goToSurah(pdfPageIndex)}>
+      <ListItemButton
+        onPointerDown={() => state.prepareSurah(pdfPageIndex)}
+        onClick={() => state.goToSurah(pdfPageIndex)}
+      >
         <ListItemIcon sx={{ minWidth: 40 }}>
           {/* Forward points left in a right-to-left layout. */}
           <ArrowBackIcon />

@@ -57,11 +57,14 @@ export interface PagerSource {
 export interface PdfViewController {
   /** Answers false for an index outside the document or a failed jump. */
   setPage(index: number): Promise<boolean>;
+  /** Starts drawing a page the view may be sent to next (a finger down on a link to it). */
+  preparePage?(index: number): void;
   getPageCount(): number;
   getCurrentPage(): number;
 }
 
 const SETTLE_MS = 120;
+const PREPARED_FOR_MS = 1000;
 const LIVE = 'pdf-slot--live';
 
 /** After the frame that shows what was just drawn. */
@@ -105,6 +108,7 @@ export class Pager implements PdfViewController {
   private doc: PDFDocumentProxy | null = null;
   private readonly docReady: Promise<PDFDocumentProxy>;
   private previewIndex: number | null = null;
+  private prepared: { index: number; timer: number } | null = null;
   private current: number;
   private lastReported: number | null = null;
   private live: number[] = [];
@@ -171,6 +175,23 @@ export class Pager implements PdfViewController {
     };
   }
 
+  preparePage(index: number) {
+    if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
+    if (renderWindow(this.current, this.pageCount).includes(index)) return;
+    this.dropPrepared();
+    this.paint(index);
+    // A press that ends in no jump (the list scrolled instead) leaves nothing behind for long.
+    this.prepared = { index, timer: window.setTimeout(() => this.dropPrepared(), PREPARED_FOR_MS) };
+  }
+
+  private dropPrepared() {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = null;
+    window.clearTimeout(prepared.timer);
+    if (!renderWindow(this.current, this.pageCount).includes(prepared.index)) this.free(prepared.index);
+  }
+
   async setPage(index: number): Promise<boolean> {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return false;
     const token = ++this.jumpToken;
@@ -196,6 +217,7 @@ export class Pager implements PdfViewController {
     this.root.removeEventListener('scrollend', this.onScrollEnd);
     this.root.removeEventListener('keydown', this.onKeyDown);
     window.clearTimeout(this.settleTimer);
+    if (this.prepared) window.clearTimeout(this.prepared.timer);
     this.resizeObserver.disconnect();
     this.zoom.destroy();
     for (const index of [...this.painted.keys()]) this.free(index);
@@ -302,7 +324,12 @@ export class Pager implements PdfViewController {
 
   private updateWindow() {
     const keep = renderWindow(this.current, this.pageCount);
-    for (const index of [...this.painted.keys()]) if (!keep.includes(index)) this.free(index);
+    if (this.prepared && keep.includes(this.prepared.index)) {
+      window.clearTimeout(this.prepared.timer);
+      this.prepared = null;
+    }
+    for (const index of [...this.painted.keys()])
+      if (!keep.includes(index) && index !== this.prepared?.index) this.free(index);
     if (this.previewIndex !== null && !keep.includes(this.previewIndex)) {
       this.free(this.previewIndex);
       this.previewIndex = null;

@@ -150,6 +150,34 @@ test.describe('the Quran reader', () => {
     }
   });
 
+  test('a finger held on a surah row draws its page before it lifts; a press that goes nowhere leaves three canvases', async ({
+    page,
+  }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    const drawer = await reader.openDrawer();
+    const cdp = await page.context().newCDPSession(page);
+    const centre = async (name: string) => {
+      const row = drawer.getByRole('button', { name: new RegExp(`^${name}\\s*صفحة`) });
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre('يس')] });
+    await expect(reader.slot(180).locator('canvas')).toHaveCount(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reader.expectShown(180);
+    await expect(reader.pager().locator('canvas')).toHaveCount(3);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre('الناس')] });
+    await expect(reader.slot(16).locator('canvas')).toHaveCount(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await expect(reader.slot(16).locator('canvas')).toHaveCount(0);
+    await expect(reader.pager().locator('canvas')).toHaveCount(3);
+    expect(await reader.shownPage()).toBe(180);
+  });
+
   test('the bookmark dialog says so when the page could not be stored', async ({ page }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {

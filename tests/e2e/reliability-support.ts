@@ -36,19 +36,28 @@ export async function documentsFolder(page: Page): Promise<Record<string, FileFa
     const dir = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
     };
-    const out: Record<string, { size: number; sha256: string }> = {};
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind !== 'file') continue;
-      // The app's own probe file may come and go while the folder is listed.
-      const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
-      if (!file) continue;
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
-      out[name] = {
-        size: file.size,
-        sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
+    const list = async () => {
+      const out: Record<string, { size: number; sha256: string }> = {};
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+        out[name] = {
+          size: file.size,
+          sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+        };
+      }
+      return out;
+    };
+    // The app's own probe file may come and go while the folder is listed: list it again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await list();
+      } catch (error) {
+        if (attempt >= 5 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     }
-    return out;
   });
 }
 
