@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -126,6 +126,27 @@ function thirdPartyNotices(): Plugin {
   };
 }
 
+/**
+ * V8's compile hint on the entry chunk: its functions all run as the home screen first renders, so
+ * Chromium (and Android's WebView) compiles them while the file downloads rather than one by one on the
+ * main thread during that render. The comment must open the file, and Vite writes its preload helper
+ * ahead of the code after `generateBundle`, so it goes in as the file is written out, before the
+ * service worker's precache list reads the files.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = path.join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute asset URLs: the app is served at the root of its origin, on the web and in the Android host
   // (https://localhost/), and any address under it must find its code.
@@ -136,6 +157,7 @@ export default defineConfig({
     viteStaticCopy({ targets: PDFJS_DATA }),
     fontLicence(),
     thirdPartyNotices(),
+    compileHints(),
     VitePWA({
       // A new version waits until every window of the old one has closed: an open reader is never swapped.
       registerType: 'prompt',

@@ -28,6 +28,17 @@ describe('AdBanner1', () => {
     resetFacilities({ ads, log });
   });
 
+  it('stays an empty slot of the banner size, and the screen stands, when no ads client was installed', async () => {
+    resetFacilities({ log });
+    const { unmount } = render(<Screen />);
+    await flush();
+    const slot = screen.getByTestId('ad-slot');
+    expect(slot).toBeEmptyDOMElement();
+    expect(slot).toHaveStyle({ width: '320px', height: '50px' });
+    expect(screen.getByRole('button', { name: /rebuild/ })).toBeInTheDocument();
+    unmount();
+  });
+
   it('creates and loads one 320 by 50 ad, then shows it in its view, under strict mode too', async () => {
     render(
       <StrictMode>

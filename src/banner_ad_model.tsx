@@ -30,7 +30,7 @@ export class _AdBanner1State implements StateObject {
 
   dispose() {
     this.isReleased = true;
-    facility('ads').release(this.bannerAd);
+    if (this.ad) optionalFacility('ads')?.release(this.ad);
   }
 
   _createBannerAd() {
@@ -43,7 +43,9 @@ export class _AdBanner1State implements StateObject {
         if (!this.isReleased) debugLog('ad failed to load ');
       },
     };
-    const client = facility('ads');
+    // Without an ads client (its install failed and was logged) the slot stays empty, as a failed load.
+    const client = optionalFacility('ads');
+    if (!client) return;
     this.ad = client.createBannerAd({
       adUnitId: BANNER_AD_UNIT_ID,
       size: this.adSize,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../app/MyApp';
 import { FakeAdsClient } from '../platform/ads/fake';
 import { FakeLog } from '../platform/log/fake';
-import { facility, resetFacilities } from '../platform/registry';
+import { facility, obtainStore, resetFacilities } from '../platform/registry';
 import { _PluginRegistrant } from './registrant';
 
 const failing = vi.hoisted(() => new Set<string>());
@@ -72,17 +72,23 @@ describe('_PluginRegistrant.register', () => {
     }
   });
 
-  it('logs four lines in order when every plugin fails, and the app still starts', () => {
-    for (const name of ['documents', 'store', 'database', 'webView']) failing.add(name);
+  it('logs a line for each plugin that fails as it is installed, in order, and the app still starts', () => {
+    for (const name of ['documents', 'database', 'webView']) failing.add(name);
     _PluginRegistrant.register();
     expect(log.lines).toEqual([
       line('documents_folder', 'documents'),
-      line('key_value_store', 'store'),
       line('embedded_database', 'database'),
       line('web_view', 'webView'),
     ]);
     render(<MyApp />);
     expect(screen.getByRole('button', { name: 'القران الكريم' })).toBeInTheDocument();
+  });
+
+  it('makes the store with its first request, from the plugins fetched later; a broken one refuses it', async () => {
+    failing.add('store');
+    _PluginRegistrant.register();
+    const store = await obtainStore();
+    await expect(store.getInt('page')).rejects.toThrow('store is broken');
   });
 
   it('installs the platform facilities with the log first; one that fails stays absent and is logged', () => {

@@ -1,16 +1,20 @@
 import { IS_TEST_AD_UNIT } from '../settings';
 import { createPlatformAdsClient } from '../platform/ads/platform';
-import { capacitorBackButton } from '../platform/backbutton/capacitor';
-import { capacitorClipboard } from '../platform/clipboard/capacitor';
 import { createEmbeddedDatabase } from '../platform/database/web';
 import { createWebDocuments } from '../platform/documents/web';
 import { debugLog, installFacility } from '../platform/registry';
 import { consoleLog } from '../platform/log/web';
-import { capacitorShare } from '../platform/share/capacitor';
-import { createPreferencesStore } from '../platform/store/capacitor';
-import { keepAwakeLock } from '../platform/wakelock/capacitor';
 import { createSharedWakeLock } from '../platform/wakelock/shared';
 import { createWebView } from '../platform/webview/web';
+import {
+  deferredBackButton,
+  deferredClipboard,
+  deferredKeepAwake,
+  deferredShare,
+  deferredStore,
+  pluginLoader,
+  type PluginLoader,
+} from './deferred';
 
 /** Named in the failure line: the place a developer removes a failing plugin from. */
 const DEPENDENCY_LIST = 'package.json';
@@ -20,22 +24,32 @@ interface PluginStep {
   readonly install: () => void;
 }
 
+// Capacitor's plugins stay out of the start-up code: each facility below that needs one is installed
+// at once and fetches them when first used, or when `preloadPlugins` runs after the first paint.
+const capacitorPlugins: PluginLoader = pluginLoader(() => import('./capacitor-plugins'));
+
 export class _PluginRegistrant {
   // Order matters to the host: documents first, the store second.
   static readonly plugins: readonly PluginStep[] = [
     { name: 'documents_folder', install: () => installFacility('documents', createWebDocuments(debugLog)) },
-    { name: 'key_value_store', install: () => installFacility('store', createPreferencesStore()) },
+    { name: 'key_value_store', install: () => installFacility('store', deferredStore(capacitorPlugins)) },
     { name: 'embedded_database', install: () => installFacility('database', createEmbeddedDatabase()) },
     { name: 'web_view', install: () => installFacility('webView', createWebView()) },
   ];
 
   /** The facilities the platform itself provides, installed before the plugins. */
   static readonly platform: readonly PluginStep[] = [
-    { name: 'clipboard', install: () => installFacility('clipboard', capacitorClipboard) },
-    { name: 'share', install: () => installFacility('share', capacitorShare) },
-    { name: 'wake_lock', install: () => installFacility('wakeLock', createSharedWakeLock(keepAwakeLock)) },
+    { name: 'clipboard', install: () => installFacility('clipboard', deferredClipboard(capacitorPlugins)) },
+    { name: 'share', install: () => installFacility('share', deferredShare(capacitorPlugins)) },
+    {
+      name: 'wake_lock',
+      install: () => installFacility('wakeLock', createSharedWakeLock(deferredKeepAwake(capacitorPlugins))),
+    },
     { name: 'ads', install: () => installFacility('ads', createPlatformAdsClient(IS_TEST_AD_UNIT)) },
-    { name: 'back_button', install: () => installFacility('backButton', capacitorBackButton) },
+    {
+      name: 'back_button',
+      install: () => installFacility('backButton', deferredBackButton(capacitorPlugins)),
+    },
   ];
 
   /** The log first, which reports the others' failures; one that fails stays absent, as a plugin would. */
@@ -46,6 +60,11 @@ export class _PluginRegistrant {
 
   static register() {
     installEach(_PluginRegistrant.plugins);
+  }
+
+  /** Fetches the plugins' chunk ahead of its first use; a failure is left to that use to report. */
+  static preloadPlugins() {
+    void capacitorPlugins.load().catch(() => {});
   }
 }
 

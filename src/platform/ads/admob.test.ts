@@ -1,6 +1,11 @@
-import { AdmobConsentStatus } from '@capacitor-community/admob';
+import {
+  AdmobConsentStatus,
+  BannerAdPosition,
+  BannerAdSize,
+  MaxAdContentRating,
+} from '@capacitor-community/admob';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAdMobClient } from './admob';
+import { ADMOB_VALUES, createAdMobClient } from './admob';
 import { FakeAdMobPlugin, type ConsentScenario } from './admob-fake';
 import type { AdsClient, BannerAd, BannerAdListener } from './types';
 
@@ -216,5 +221,16 @@ describe('the AdMob adapter, once ads may be requested', () => {
     await flush();
     expect(shows()).toHaveLength(0);
     expect(ads.events).toEqual([]);
+  });
+});
+
+describe("the plugin's enum values the adapter spells out", () => {
+  it('are the values the package gives them', () => {
+    expect(ADMOB_VALUES).toEqual({
+      consentRequired: AdmobConsentStatus.REQUIRED,
+      ratingGeneral: MaxAdContentRating.General,
+      bannerSize: BannerAdSize.BANNER,
+      bottomCentre: BannerAdPosition.BOTTOM_CENTER,
+    });
   });
 });

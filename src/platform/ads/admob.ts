@@ -1,14 +1,20 @@
-import {
-  AdMob,
+import type * as AdMobPackage from '@capacitor-community/admob';
+import type {
+  AdmobConsentInfo,
   AdmobConsentStatus,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
+  AdMobInitializationOptions,
   MaxAdContentRating,
-  type AdmobConsentInfo,
-  type AdMobInitializationOptions,
 } from '@capacitor-community/admob';
 import type { AdLoadError, AdsClient, BannerAd, BannerAdOptions } from './types';
+
+// The plugin's enum values, spelt out: importing its enums would bring the whole plugin, and Capacitor,
+// into the start-up code. admob.test.ts holds them to the package's.
+export const ADMOB_VALUES = {
+  consentRequired: 'REQUIRED' as AdmobConsentStatus,
+  ratingGeneral: 'General' as MaxAdContentRating,
+  bannerSize: 'BANNER',
+  bottomCentre: 'BOTTOM_CENTER',
+} as const;
 
 export interface BannerShowOptions {
   adId: string;
@@ -17,6 +23,8 @@ export interface BannerShowOptions {
   margin: number;
   isTesting: boolean;
 }
+
+type AdMobModule = typeof AdMobPackage;
 
 /** The part of the AdMob plugin the adapter uses: consent, start-up, one native banner and its events. */
 export interface AdMobPort {
@@ -30,18 +38,31 @@ export interface AdMobPort {
   onFailedToLoad(listener: (error: AdLoadError) => void): void;
 }
 
+/** The plugin's port. Its module is fetched with the first call, the consent request, not with the app. */
 export function admobPlugin(): AdMobPort {
+  let module: Promise<AdMobModule> | null = null;
+  const plugin = () => (module ??= import('@capacitor-community/admob'));
+  const call = async <T>(ask: (admob: AdMobModule['AdMob']) => Promise<T>) => ask((await plugin()).AdMob);
+  // A module that fails to load fails the calls, which report it; a listener has nothing to hear.
+  const listen = (add: (module: AdMobModule) => unknown) =>
+    void plugin()
+      .then(add)
+      .catch(() => {});
   return {
-    requestConsentInfo: () => AdMob.requestConsentInfo(),
-    showConsentForm: () => AdMob.showConsentForm(),
-    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
-    initialize: (options) => AdMob.initialize(options),
-    showBanner: (options) => AdMob.showBanner(options as Parameters<typeof AdMob.showBanner>[0]),
-    removeBanner: () => AdMob.removeBanner(),
-    onLoaded: (listener) => void AdMob.addListener(BannerAdPluginEvents.Loaded, listener),
+    requestConsentInfo: () => call((AdMob) => AdMob.requestConsentInfo()),
+    showConsentForm: () => call((AdMob) => AdMob.showConsentForm()),
+    showPrivacyOptionsForm: () => call((AdMob) => AdMob.showPrivacyOptionsForm()),
+    initialize: (options) => call((AdMob) => AdMob.initialize(options)),
+    showBanner: (options) =>
+      call((AdMob) => AdMob.showBanner(options as Parameters<typeof AdMob.showBanner>[0])),
+    removeBanner: () => call((AdMob) => AdMob.removeBanner()),
+    onLoaded: (listener) =>
+      listen(({ AdMob, BannerAdPluginEvents }) => AdMob.addListener(BannerAdPluginEvents.Loaded, listener)),
     onFailedToLoad: (listener) =>
-      void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-        listener({ code: error.code, message: error.message }),
+      listen(({ AdMob, BannerAdPluginEvents }) =>
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+          listener({ code: error.code, message: error.message }),
+        ),
       ),
   };
 }
@@ -51,7 +72,7 @@ export function admobPlugin(): AdMobPort {
 export const BANNER_MARGIN_DP = 8;
 
 // Beside the Quran text, only ads rated for general audiences.
-export const SDK_OPTIONS: AdMobInitializationOptions = { maxAdContentRating: MaxAdContentRating.General };
+export const SDK_OPTIONS: AdMobInitializationOptions = { maxAdContentRating: ADMOB_VALUES.ratingGeneral };
 
 const NOT_ALLOWED: AdLoadError = { code: -1, message: 'The consent platform does not allow ad requests.' };
 
@@ -82,7 +103,7 @@ async function gatherConsent(plugin: AdMobPort): Promise<Consent> {
   } catch {
     return { canRequestAds: false, isPrivacyOptionsRequired: false };
   }
-  if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+  if (info.status === ADMOB_VALUES.consentRequired && info.isConsentFormAvailable) {
     try {
       info = await plugin.showConsentForm();
     } catch {
@@ -153,8 +174,8 @@ export function createAdMobClient(plugin: AdMobPort, isTesting: boolean): AdsCli
       try {
         await plugin.showBanner({
           adId: slot.ad.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
+          adSize: ADMOB_VALUES.bannerSize,
+          position: ADMOB_VALUES.bottomCentre,
           margin: BANNER_MARGIN_DP,
           isTesting,
         });
