@@ -45,4 +45,8 @@ print(name.getDebugName(0))
 print()
 print(open('node_modules/@fontsource/amiri-quran/LICENSE', encoding='utf-8').read().split('\n\n', 1)[1].strip())
 PY
+
+# The reader's text-layer face: empty glyphs for every character of the mushaf's line texts.
+"$python" scripts/fonts/text-layer-font.py public/assets/img/quran_0.lines.json \
+  "$out/text-layer.woff2" "$out/text-layer.coverage.json"
 ls -l "$out"

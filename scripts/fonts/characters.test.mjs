@@ -32,3 +32,20 @@ describe('the interface font, cut to the app’s characters', () => {
     expect(points).not.toContain(0x6ad);
   });
 });
+
+describe('the text layer’s face of empty glyphs', () => {
+  it('holds every character of the mushaf’s line texts (else run npm run build:fonts)', () => {
+    const { covered } = JSON.parse(
+      readFileSync(new URL('../../src/assets/fonts/text-layer.coverage.json', import.meta.url), 'utf8'),
+    );
+    const table = JSON.parse(
+      readFileSync(new URL('../../public/assets/img/quran_0.lines.json', import.meta.url), 'utf8'),
+    );
+    const held = new Set(covered);
+    const missing = new Set();
+    for (const rows of Object.values(table.sheets))
+      for (const row of rows)
+        for (const char of row[4]) if (!held.has(char.codePointAt(0))) missing.add(char);
+    expect([...missing]).toEqual([]);
+  });
+});

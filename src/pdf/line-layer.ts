@@ -3,8 +3,24 @@ import type { LineRow } from './line-text';
 
 // The share of a line's height above its baseline, for placing the transparent text over the drawn line.
 const ASCENT = 0.8;
-// A system face, there at once: a web font still loading would change the widths once measured.
-const FONT = 'sans-serif';
+// A face of empty glyphs for every character of the line texts (scripts/fonts/text-layer-font.py): the
+// text is never seen, and a real Arabic face costs a search for fallback faces and mark positioning on
+// every page. Loaded before the first layer is measured, or the widths would change under it.
+const FAMILY = 'Reader Text Layer';
+const FONT = `"${FAMILY}", sans-serif`;
+let fontLoading: Promise<void> | null = null;
+
+/** Settles once the layer's face is in (or could not be had: the system face then stands in). */
+export function loadLineFont(): Promise<void> {
+  fontLoading ??=
+    typeof document !== 'undefined' && document.fonts
+      ? document.fonts.load(`16px "${FAMILY}"`).then(
+          () => {},
+          () => {},
+        )
+      : Promise.resolve();
+  return fontLoading;
+}
 
 /**
  * A page's text layer from its line table: one transparent span a printed line, laid over the drawn

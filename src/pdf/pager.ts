@@ -5,7 +5,7 @@ import type {
   RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { BITMAP_FRAMES } from './canvas-factory';
-import { fillLineLayer } from './line-layer';
+import { fillLineLayer, loadLineFont } from './line-layer';
 import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
@@ -497,6 +497,7 @@ export class Pager implements PdfViewController {
       const [pdfjs, lines] = await Promise.all([
         loadPdfJs(),
         this.options.pageLines?.(index).catch(() => null) ?? null,
+        loadLineFont(),
       ]);
       if (isCancelledHere) return;
       const text = document.createElement('div');
