@@ -15,6 +15,8 @@ export default tseslint.config(
       'tools',
       'test-results',
       'playwright-report',
+      // Git-ignored scratch scripts of a working copy.
+      '.scratch',
     ],
   },
   {
