@@ -3,6 +3,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentsFolder } from '../platform/documents/types';
 import { MUSHAF_VERSION } from '../content/mushaf-version';
 import { debugLog } from '../platform/registry';
+import { assetFileName } from './asset-name';
 import { fetchPackagedAsset, openPackagedDocument } from './document';
 import { prepareSnapshot } from './snapshot';
 import { loadPdfJs, pdfJsDataUrls, startPdfRenderer, startPdfWorker } from './pdfjs';
@@ -29,7 +30,7 @@ async function openDocument(
   };
   const opening = loadPdfJs().then((pdfjs) => ({ pdfjs, worker: pdfjs.PDFWorker.create({ port }) }));
   opening.catch(stopWorkers);
-  const fileName = asset.slice(asset.lastIndexOf('/') + 1);
+  const fileName = assetFileName(asset);
   try {
     await after.catch(() => {});
     return await openPackagedDocument({

@@ -1,5 +1,6 @@
 import { MUSHAF_VERSION } from '../content/mushaf-version';
 import type { DocumentsFolder } from '../platform/documents/types';
+import { assetFileName } from './asset-name';
 
 /**
  * A picture of the page the reader left, as it was drawn, kept so that the next open shows it at once
@@ -28,21 +29,12 @@ export interface Snapshot {
   image: ImageBitmap;
 }
 
-/** The painted page as the pager holds it. */
-export interface Frame {
-  index: number;
-  canvas: HTMLCanvasElement;
-  pageCount: number;
-  aspect: number;
-  pageWidth: number;
-  pageHeight: number;
-  cssWidth: number;
-  pixelRatio: number;
-}
+/** The painted page as the pager holds it: what its snapshot tells, less what the canvas itself gives. */
+export type Frame = Omit<SnapshotMeta, 'document' | 'width' | 'height'> & { canvas: HTMLCanvasElement };
 
 const HEADER_BYTES = 4;
 
-export const snapshotName = (asset: string) => `${asset.slice(asset.lastIndexOf('/') + 1)}.last-page`;
+export const snapshotName = (asset: string) => `${assetFileName(asset)}.last-page`;
 
 const isPositive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -68,17 +60,11 @@ function isMeta(value: unknown): value is SnapshotMeta {
  * call is made, so the canvas may be freed at once.
  */
 export function encodeSnapshot(frame: Frame): Promise<Blob> | null {
-  const { canvas } = frame;
+  const { canvas, ...described } = frame;
   if (canvas.width <= 0 || canvas.height <= 0) return null;
   const meta: SnapshotMeta = {
     document: MUSHAF_VERSION.sha256,
-    index: frame.index,
-    pageCount: frame.pageCount,
-    aspect: frame.aspect,
-    pageWidth: frame.pageWidth,
-    pageHeight: frame.pageHeight,
-    cssWidth: frame.cssWidth,
-    pixelRatio: frame.pixelRatio,
+    ...described,
     width: canvas.width,
     height: canvas.height,
   };

@@ -319,6 +319,18 @@ test.describe('the page last read, kept as a picture', () => {
     return drawn;
   }
 
+  /** Opens the reader at the start page: nothing is shown until the document is parsed, then it is drawn. */
+  async function expectOpenWithoutPicture(page: Page, reader: ReaderScreen) {
+    const release = await holdPdfWorker(page);
+    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
+    release();
+    await reader.expectShown(618);
+    await expect(reader.slot(618).locator('.textLayer')).toContainText('سورة الفاتحة');
+  }
+
   test.beforeEach(async ({ page }) => {
     await new HomeScreen(page).open();
   });
@@ -350,14 +362,7 @@ test.describe('the page last read, kept as a picture', () => {
     await leaveReaderAt(page, reader, 618);
     await page.setViewportSize({ width: 915, height: 412 });
     await page.reload();
-    const release = await holdPdfWorker(page);
-    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
-    await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
-    release();
-    await reader.expectShown(618);
-    await expect(reader.slot(618).locator('.textLayer')).toContainText('سورة الفاتحة');
+    await expectOpenWithoutPicture(page, reader);
   });
 
   test('a damaged picture is passed over', async ({ page }) => {
@@ -370,14 +375,7 @@ test.describe('the page last read, kept as a picture', () => {
       await writable.close();
     }, SNAPSHOT);
     await page.reload();
-    const release = await holdPdfWorker(page);
-    await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
-    await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
-    release();
-    await reader.expectShown(618);
-    await expect(reader.slot(618).locator('.textLayer')).toContainText('سورة الفاتحة');
+    await expectOpenWithoutPicture(page, reader);
   });
 });
 
