@@ -36,6 +36,7 @@ const { values: args } = parseArgs({
     gpu: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
     'keep-build': { type: 'boolean', default: false },
+    'memory-only': { type: 'boolean', default: false },
   },
 });
 
@@ -318,6 +319,7 @@ class Side {
     this.page = page;
     this.cdp = cdp;
     this.url = url;
+    this.workerMessageId = 0;
   }
 
   static async create(browser, url) {
@@ -404,6 +406,43 @@ class Side {
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return usedSize;
+  }
+
+  /**
+   * Two garbage collections in each of the page's workers (pdf.js's parser and renderer): each has a
+   * JS heap of its own, which a collection on the page's session leaves alone. Reached from a browser
+   * session, through the workers' targets (of this side's origin), in the protocol's unflattened mode
+   * that Playwright's sessions can speak. Answers the workers' script names.
+   */
+  async collectWorkerGarbage(browserSession) {
+    const origin = new URL(this.url).origin;
+    const { targetInfos } = await browserSession.send('Target.getTargets');
+    const workers = targetInfos.filter((target) => target.type === 'worker' && target.url.startsWith(origin));
+    for (const worker of workers) {
+      const { sessionId } = await browserSession.send('Target.attachToTarget', {
+        targetId: worker.targetId,
+        flatten: false,
+      });
+      try {
+        for (let round = 0; round < 2; round++) {
+          const id = ++this.workerMessageId;
+          const answered = new Promise((resolve) => {
+            const onMessage = (event) => {
+              if (event.sessionId !== sessionId || JSON.parse(event.message).id !== id) return;
+              browserSession.off('Target.receivedMessageFromTarget', onMessage);
+              resolve();
+            };
+            browserSession.on('Target.receivedMessageFromTarget', onMessage);
+          });
+          const message = JSON.stringify({ id, method: 'HeapProfiler.collectGarbage' });
+          await browserSession.send('Target.sendMessageToTarget', { sessionId, message });
+          await answered;
+        }
+      } finally {
+        await browserSession.send('Target.detachFromTarget', { sessionId });
+      }
+    }
+    return workers.map((worker) => worker.url.split('/').pop());
   }
 
   async load(url = this.url) {
@@ -674,6 +713,7 @@ async function oursSwipes(side, rate) {
 /** Turns at a reading pace's worst (each as soon as the last one rests), memory read at checkpoints. */
 async function oursMemory(side) {
   const { page } = side;
+  const browserSession = await side.context.browser().newBrowserCDPSession();
   await oursOpen(side);
   await oursSettle(side, START_INDEX);
   await focusPager(side);
@@ -697,17 +737,27 @@ async function oursMemory(side) {
       // Time for freed pages to go back to the system, as they would while the reader reads.
       await page.waitForTimeout(1000);
       const heap = await side.heapUsed();
+      // As measured before: the page's own heap collected, pdf.js's workers' garbage still in them.
+      const { footprint: mainCollected } = await side.memoryDump();
+      const workers = await side.collectWorkerGarbage(browserSession);
+      await page.waitForTimeout(1000);
       const { footprint, allocators } = await side.memoryDump();
       samples[turn] = {
         canvases: await page.evaluate(() => document.querySelectorAll('canvas').length),
         pageCanvases: await page.evaluate(() => document.querySelectorAll('.pdf-slot canvas').length),
         heap,
+        mainCollected,
+        workers,
         footprint,
         allocators,
       };
-      log(`  turn ${turn}: renderer ${mb(footprint.Renderer)}, GPU process ${mb(footprint['GPU Process'])}`);
+      log(
+        `  turn ${turn}: renderer ${mb(footprint.Renderer)} (${mb(mainCollected.Renderer)} with the ` +
+          `workers' garbage), GPU process ${mb(footprint['GPU Process'])}; workers collected: ${workers.join(', ')}`,
+      );
     }
   }
+  await browserSession.detach();
   return samples;
 }
 
@@ -911,7 +961,6 @@ async function main() {
     const browserSession = await browser.newBrowserCDPSession();
     const { gpu } = await browserSession.send('SystemInfo.getInfo');
     await browserSession.detach();
-    const features = gpu.featureStatus ?? {};
 
     const ours = await Side.create(browser, app.url);
     const theirs = await Side.create(browser, baseline.url);
@@ -920,6 +969,13 @@ async function main() {
     await oursOpen(ours);
     const box = await pagerBox(ours);
     await oursSettle(ours, START_INDEX);
+    if (args['memory-only']) {
+      await theirs.context.close();
+      log(`Turning ${TURNS} pages with the keyboard at CPU ×1, memory at turns ${CHECKPOINTS.join(', ')}…`);
+      const memory = await oursMemory(ours);
+      process.stdout.write(`\n${memoryLines(memory, gpu).join('\n')}\n`);
+      return;
+    }
     await oursJump(ours, 1);
     await oursLeaveAtStart(ours);
     const query = new URLSearchParams({
@@ -1035,31 +1091,6 @@ async function main() {
     );
     oursRow(`swipes (${SWIPES}): blank frames`, (rate) => `${swipes[rate].blank} / ${swipes[rate].frames}`);
 
-    const first = memory[CHECKPOINTS[0]];
-    const last = memory[TURNS];
-    const memoryRows = [
-      ['memory (CPU ×1)', ...CHECKPOINTS.map((turn) => `turn ${turn}`), `growth ${CHECKPOINTS[0]}→${TURNS}`],
-    ];
-    const memoryRow = (name, pick, format = mb) =>
-      memoryRows.push([
-        name,
-        ...CHECKPOINTS.map((turn) => format(pick(memory[turn]))),
-        format(pick(last) - pick(first)),
-      ]);
-    memoryRow('renderer, private footprint', (sample) => sample.footprint.Renderer);
-    memoryRow('GPU process, private footprint', (sample) => sample.footprint['GPU Process']);
-    memoryRow('browser process, private footprint', (sample) => sample.footprint.Browser);
-    memoryRow('JS heap of the page, after GC', (sample) => sample.heap);
-    memoryRow('canvases (in page slots)', (sample) => sample.canvases, String);
-    // The renderer's allocators that hold most of it at the end.
-    const allocators = Object.keys(last.allocators)
-      .filter((name) => last.allocators[name] >= 1048576)
-      .sort((a, b) => last.allocators[b] - last.allocators[a])
-      .slice(0, 6);
-    for (const name of allocators) {
-      memoryRow(`  renderer's ${name}`, (sample) => sample.allocators[name] ?? 0);
-    }
-
     const out = [];
     out.push('');
     out.push(
@@ -1079,17 +1110,7 @@ async function main() {
     out.push('');
     out.push(table(rows));
     out.push('');
-    out.push(table(memoryRows));
-    out.push(
-      `  total after ${TURNS} turns, renderer + GPU process: ${mb(last.footprint.Renderer + last.footprint['GPU Process'])}` +
-        ` (growth after turn ${CHECKPOINTS[0]}: ${mb(last.footprint.Renderer + last.footprint['GPU Process'] - first.footprint.Renderer - first.footprint['GPU Process'])}).`,
-    );
-    out.push(
-      `  GPU process: compositing ${features.gpu_compositing ?? '?'}, rasterization ` +
-        `${features.rasterization ?? '?'}, 2D canvas ${features['2d_canvas'] ?? '?'}` +
-        ` (${gpu.devices?.[0]?.deviceString ?? 'no device'}); canvas bitmaps in the ` +
-        `${String(features['2d_canvas']).includes('software') ? 'renderer' : 'GPU process'}.`,
-    );
+    out.push(...memoryLines(memory, gpu));
     out.push('');
     out.push('Times are this machine’s; only the ratios carry over.');
     out.push(
@@ -1156,6 +1177,52 @@ async function main() {
     // Our private build is only for this run; the baseline's stays (it is ignored by git).
     if (!args['keep-build']) rmSync(APP_DIST, { recursive: true, force: true });
   }
+}
+
+/** The memory table and its totals, as printed lines. */
+function memoryLines(memory, gpu) {
+  const features = gpu.featureStatus ?? {};
+  const out = [];
+  const first = memory[CHECKPOINTS[0]];
+  const last = memory[TURNS];
+  const memoryRows = [
+    ['memory (CPU ×1)', ...CHECKPOINTS.map((turn) => `turn ${turn}`), `growth ${CHECKPOINTS[0]}→${TURNS}`],
+  ];
+  const memoryRow = (name, pick, format = mb) =>
+    memoryRows.push([
+      name,
+      ...CHECKPOINTS.map((turn) => format(pick(memory[turn]))),
+      format(pick(last) - pick(first)),
+    ]);
+  memoryRow('renderer, private footprint', (sample) => sample.footprint.Renderer);
+  memoryRow("  with the workers' garbage", (sample) => sample.mainCollected.Renderer);
+  memoryRow('GPU process, private footprint', (sample) => sample.footprint['GPU Process']);
+  memoryRow('browser process, private footprint', (sample) => sample.footprint.Browser);
+  memoryRow('JS heap of the page, after GC', (sample) => sample.heap);
+  memoryRow('canvases (in page slots)', (sample) => sample.canvases, String);
+  // The renderer's allocators that hold most of it at the end.
+  const allocators = Object.keys(last.allocators)
+    .filter((name) => last.allocators[name] >= 1048576)
+    .sort((a, b) => last.allocators[b] - last.allocators[a])
+    .slice(0, 6);
+  for (const name of allocators) {
+    memoryRow(`  renderer's ${name}`, (sample) => sample.allocators[name] ?? 0);
+  }
+
+  out.push(table(memoryRows));
+  out.push(
+    `  total after ${TURNS} turns, renderer + GPU process: ${mb(last.footprint.Renderer + last.footprint['GPU Process'])}` +
+      ` (growth after turn ${CHECKPOINTS[0]}: ${mb(last.footprint.Renderer + last.footprint['GPU Process'] - first.footprint.Renderer - first.footprint['GPU Process'])});` +
+      ` with the workers' garbage: ${mb(last.mainCollected.Renderer + last.mainCollected['GPU Process'])}` +
+      ` (growth ${mb(last.mainCollected.Renderer + last.mainCollected['GPU Process'] - first.mainCollected.Renderer - first.mainCollected['GPU Process'])}).`,
+  );
+  out.push(
+    `  GPU process: compositing ${features.gpu_compositing ?? '?'}, rasterization ` +
+      `${features.rasterization ?? '?'}, 2D canvas ${features['2d_canvas'] ?? '?'}` +
+      ` (${gpu.devices?.[0]?.deviceString ?? 'no device'}); canvas bitmaps in the ` +
+      `${String(features['2d_canvas']).includes('software') ? 'renderer' : 'GPU process'}.`,
+  );
+  return out;
 }
 
 main().catch((error) => {
