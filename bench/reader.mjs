@@ -62,6 +62,19 @@ const TURNS = count(args.turns, QUICK ? 100 : 600, 26);
 const DWELL_MS = count(args.dwell, QUICK ? 500 : 1000, 0);
 const CHECKPOINTS = [...new Set([...MEMORY_AT.filter((turn) => turn < TURNS), TURNS])];
 
+/**
+ * A GPU in software: SwiftShader, which Chromium keeps on its blocklist unless told. With it the
+ * compositor and 2D canvases take the GPU paths a phone takes (bitmaps handed to the GPU process),
+ * though SwiftShader draws on the CPU.
+ */
+const SWIFTSHADER_GPU = [
+  '--ignore-gpu-blocklist',
+  '--enable-unsafe-swiftshader',
+  '--use-angle=swiftshader',
+  '--enable-gpu-compositing',
+  '--enable-gpu-rasterization',
+];
+
 const STARTED = Date.now();
 
 function log(text) {
@@ -954,8 +967,10 @@ async function main() {
   // The baseline reads the very document and pdf.js data files that the app ships.
   const app = await serve([APP_DIST]);
   const baseline = await serve([BASELINE_DIST, APP_DIST]);
-  // The tests' flags; --gpu drops --disable-gpu, for SwiftShader's GPU in place of software compositing.
-  const flags = args.gpu ? CHROMIUM_ARGS.filter((flag) => flag !== '--disable-gpu') : CHROMIUM_ARGS;
+  // The tests' flags; --gpu composites and draws canvases on SwiftShader's GPU instead.
+  const flags = args.gpu
+    ? [...CHROMIUM_ARGS.filter((flag) => flag !== '--disable-gpu'), ...SWIFTSHADER_GPU]
+    : CHROMIUM_ARGS;
   const browser = await chromium.launch({ executablePath: findChromium(), args: flags });
   try {
     const browserSession = await browser.newBrowserCDPSession();
