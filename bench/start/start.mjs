@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { LABELS } from '../../tests/e2e/labels.mjs';
 import { CHROMIUM_ARGS, findChromium, median, ROOT, run, serve } from '../lib.mjs';
 
 // Builds of our own: others rebuild dist/ while they test.
@@ -12,14 +13,6 @@ const BASELINE_DIST = join(ROOT, 'bench', 'dist-start-baseline');
 const BASELINE_CONFIG = join(ROOT, 'bench', 'start', 'vite.baseline.config.mjs');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
-const APP_BUTTONS = [
-  'القران الكريم',
-  'دعاء للأم المتوفية',
-  'دعاء للأم المتوفية في المطر',
-  'دعاء للأم المتوفية يوم الجمعة',
-  'دعاء للأم المتوفية في رمضان',
-  'سورة يس ',
-];
 const BASELINE_BUTTONS = ['ابدأ'];
 const TEXT_PAGE_BUTTON = 'دعاء للأم المتوفية';
 const TEXT_PAGE_CARDS = 48;
@@ -212,7 +205,7 @@ function splitBytes(files, { domAt: committed, seenAt, paintAt }) {
 async function textPageFrames(browser, app) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    await context.addInitScript(watchButtons, APP_BUTTONS);
+    await context.addInitScript(watchButtons, LABELS);
     const page = await context.newPage();
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startBench?.paintAt != null, null, { timeout: 30_000 });
@@ -295,7 +288,7 @@ async function main() {
     const baselineServer = await serve([BASELINE_DIST]);
     servers.push(baselineServer);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const app = { name: 'app', url: appServer.url, buttons: APP_BUTTONS, loads: [] };
+    const app = { name: 'app', url: appServer.url, buttons: LABELS, loads: [] };
     const baseline = { name: 'baseline', url: baselineServer.url, buttons: BASELINE_BUTTONS, loads: [] };
 
     // One load of each that is not counted: the disk and the browser's own start-up warm up.

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { LABELS } from './labels';
+import { LABELS } from './labels.mjs';
 
 export { LABELS };
 

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { LABELS } from '../e2e/labels';
+import { LABELS } from '../e2e/labels.mjs';
 import type { Engine } from './engine';
 
 const WIDTH = 412;
