@@ -11,7 +11,7 @@ const number = (name, fallback) => {
   const value = Number(params.get(name));
   return Number.isFinite(value) && value > 0 ? value : fallback;
 };
-// "worker": the app's own pdf.js set-up (renderer worker, outlines for glyphs); "main": pdf.js's defaults.
+// "worker": the app's own pdf.js set-up (renderer worker, the embedded fonts as font faces); "main": pdf.js's defaults.
 const mode = params.get('mode') === 'main' ? 'main' : 'worker';
 const width = number('w', innerWidth);
 
@@ -69,7 +69,6 @@ async function open() {
   const options = { url: new URL(DOCUMENT, document.baseURI).href, ...pdfJsDataUrls(), enableXfa: false };
   if (mode === 'worker') {
     pdfjs.GlobalWorkerOptions.rendererSrc = rendererUrl;
-    options.disableFontFace = true;
   } else {
     options.disableWorkerRendering = true;
   }

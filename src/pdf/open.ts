@@ -48,10 +48,10 @@ async function openDocument(
           worker,
           ...pdfJsDataUrls(),
           enableXfa: false,
-          // Glyphs drawn from the embedded fonts' outlines, as sharp as through a loaded font face; a
-          // font face added to the page would lay out the whole document again, once per font, as the
-          // first page is drawn.
-          disableFontFace: true,
+          // The embedded fonts as font faces: the renderer worker loads each once into its own font set,
+          // where drawing glyphs from their outlines made every page send its glyphs' paths through
+          // this thread (about 24 messages each way a turn near the start of the book).
+          disableFontFace: false,
           CanvasFactory: FrameCanvasFactory as never,
         });
         try {
