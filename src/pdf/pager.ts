@@ -10,7 +10,7 @@ import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import type { Frame, Snapshot } from './snapshot';
-import { canvasScale, isPageIndex, pageAtOffset, renderWindow } from './window';
+import { canvasScale, isPageIndex, pageAtOffset, renderWindow, swipeOrigin } from './window';
 import { ZoomGesture } from './zoom';
 
 export interface PagerOptions {
@@ -66,6 +66,8 @@ export interface PdfViewController {
 const SETTLE_MS = 120;
 const PREPARED_FOR_MS = 1000;
 const LIVE = 'pdf-slot--live';
+const SWIPING = 'pdf-pager--swiping';
+const REACH = 'pdf-slot--reach';
 
 /** After the frame that shows what was just drawn. */
 function nextFrame() {
@@ -115,6 +117,10 @@ export class Pager implements PdfViewController {
   private viewWidth = 0;
   private aspect = Math.SQRT2;
   private settleTimer = 0;
+  /** The pages a swipe under way may come to rest on, until the pager rests after it. */
+  private reach: number[] = [];
+  private isTouching = false;
+  private lastLeft = 0;
   private jumpToken = 0;
   private windowToken = 0;
   private isDestroyed = false;
@@ -141,6 +147,9 @@ export class Pager implements PdfViewController {
     if (source.preview) this.showPreview(source.preview);
     this.scrollToCurrent();
     this.updateWindow();
+    root.addEventListener('touchstart', this.onTouchStart, { passive: true });
+    root.addEventListener('touchend', this.onTouchEnd, { passive: true });
+    root.addEventListener('touchcancel', this.onTouchEnd, { passive: true });
     root.addEventListener('scroll', this.onScroll, { passive: true });
     root.addEventListener('scrollend', this.onScrollEnd);
     root.addEventListener('keydown', this.onKeyDown);
@@ -213,6 +222,9 @@ export class Pager implements PdfViewController {
 
   destroy() {
     this.isDestroyed = true;
+    this.root.removeEventListener('touchstart', this.onTouchStart);
+    this.root.removeEventListener('touchend', this.onTouchEnd);
+    this.root.removeEventListener('touchcancel', this.onTouchEnd);
     this.root.removeEventListener('scroll', this.onScroll);
     this.root.removeEventListener('scrollend', this.onScrollEnd);
     this.root.removeEventListener('keydown', this.onKeyDown);
@@ -275,11 +287,43 @@ export class Pager implements PdfViewController {
   }
 
   private scrollToCurrent() {
+    this.endSwipe();
     this.root.scrollTo({ left: this.current * this.viewWidth, behavior: 'instant' });
+    this.lastLeft = this.root.scrollLeft;
+  }
+
+  // Chromium flings past the next page now and then, snap stops or not, and a swipe that starts while
+  // the last one settles often: while a swipe lasts, only the pages beside the one it started from
+  // are snap positions, so that it can come to rest nowhere else.
+  private readonly onTouchStart = (event: TouchEvent) => {
+    this.isTouching = true;
+    this.endSwipe();
+    if (event.touches.length !== 1 || this.zoom.isZoomed() || this.viewWidth <= 0) return;
+    const from = swipeOrigin(this.root.scrollLeft, this.lastLeft, this.viewWidth, this.pageCount);
+    this.reach = [from - 1, from, from + 1].filter((index) => isPageIndex(index, this.pageCount));
+    for (const index of this.reach) this.slots[index].classList.add(REACH);
+    this.root.classList.add(SWIPING);
+  };
+
+  private readonly onTouchEnd = (event: TouchEvent) => {
+    this.isTouching = event.touches.length > 0;
+    // A touch that scrolled nothing (a tap) gets no scrollend.
+    if (!this.isTouching && this.reach.length > 0) {
+      window.clearTimeout(this.settleTimer);
+      this.settleTimer = window.setTimeout(this.onScrollEnd, SETTLE_MS);
+    }
+  };
+
+  private endSwipe() {
+    if (this.reach.length === 0) return;
+    this.root.classList.remove(SWIPING);
+    for (const index of this.reach) this.slots[index]?.classList.remove(REACH);
+    this.reach = [];
   }
 
   private readonly onScroll = () => {
     if (this.viewWidth <= 0) return;
+    this.lastLeft = this.root.scrollLeft;
     const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
     if (index !== this.current) {
       this.current = index;
@@ -294,6 +338,7 @@ export class Pager implements PdfViewController {
   private readonly onScrollEnd = () => {
     window.clearTimeout(this.settleTimer);
     if (this.isDestroyed || this.viewWidth <= 0) return;
+    if (!this.isTouching) this.endSwipe();
     const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
     this.current = index;
     this.updateWindow();

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canvasScale, isPageIndex, MAX_CANVAS_PIXELS, pageAtOffset, renderWindow } from './window';
+import {
+  canvasScale,
+  isPageIndex,
+  MAX_CANVAS_PIXELS,
+  pageAtOffset,
+  renderWindow,
+  swipeOrigin,
+} from './window';
 
 describe('renderWindow', () => {
   it.each([
@@ -36,6 +43,25 @@ describe('pageAtOffset', () => {
     [100, 0, 620, 0],
   ])('offset %i at width %i of %i pages is page %i', (offset, width, count, expected) => {
     expect(pageAtOffset(offset, width, count)).toBe(expected);
+  });
+});
+
+describe('swipeOrigin', () => {
+  // Pages 400 wide: offset 400 * n is page n at rest.
+  it.each([
+    ['at rest on a page', 2000, 2000, 5],
+    ['at rest a little off a page', 2030, 2030, 5],
+    ['settling down onto page 5', 2016, 2030, 5],
+    ['settling up onto page 6', 2016, 2010, 6],
+    ['just leaving page 5 downwards', 1999, 2000, 4],
+    ['settling onto the first page', 10, 30, 0],
+    ['past the end', 8000, 8000, 9],
+  ])('%s', (_, scrollLeft, previousLeft, expected) => {
+    expect(swipeOrigin(scrollLeft, previousLeft, 400, 10)).toBe(expected);
+  });
+
+  it('is the first page while the view has no width', () => {
+    expect(swipeOrigin(2000, 2000, 0, 10)).toBe(0);
   });
 });
 

@@ -14,6 +14,23 @@ export function pageAtOffset(scrollLeft: number, pageWidth: number, pageCount: n
   return Math.min(Math.max(Math.round(scrollLeft / pageWidth), 0), pageCount - 1);
 }
 
+/**
+ * The page a swipe starting at this offset turns from: the one the pager rests on, or the one it is
+ * settling onto when the last swipe is still moving it (`previousLeft`, the offset a frame before).
+ */
+export function swipeOrigin(
+  scrollLeft: number,
+  previousLeft: number,
+  pageWidth: number,
+  pageCount: number,
+): number {
+  if (pageWidth <= 0 || pageCount <= 0) return 0;
+  const at = scrollLeft / pageWidth;
+  const settling = scrollLeft - previousLeft;
+  const page = settling < 0 ? Math.floor(at) : settling > 0 ? Math.ceil(at) : Math.round(at);
+  return Math.min(Math.max(page, 0), pageCount - 1);
+}
+
 export function isPageIndex(value: unknown, pageCount: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < pageCount;
 }

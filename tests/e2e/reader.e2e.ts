@@ -39,6 +39,23 @@ test.describe('the Quran reader', () => {
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
   });
 
+  test('a fling while the last turn still settles turns one page more, never two', async ({ page }) => {
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(618);
+    const box = (await reader.pager().boundingBox())!;
+    const y = box.y + box.height / 2;
+    const fling = () => touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
+    for (const rest of [616, 614, 612, 610]) {
+      await fling();
+      // The second finger comes down before the first turn has come to rest.
+      await page.waitForTimeout(60);
+      await fling();
+      await reader.expectShown(rest);
+      await expect.poll(() => reader.pager().evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(rest);
+    }
+  });
+
   test('a pinch zooms the page, which then pans without turning; a double tap returns to paging', async ({
     page,
   }) => {
@@ -302,7 +319,10 @@ test.describe('the page last read, kept as a picture', () => {
       await page.keyboard.press('ArrowLeft');
       await reader.expectShown(index);
     }
-    await expect(reader.slot(index).locator('.textLayer')).not.toHaveAttribute('aria-busy');
+    // The text layer comes a while after the page rests, once the browser is idle.
+    await expect(reader.slot(index).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
+      timeout: 15_000,
+    });
     const drawn = await reader.slot(index).screenshot();
     await page.goBack();
     await expect
@@ -348,7 +368,10 @@ test.describe('the page last read, kept as a picture', () => {
     await expect(reader.slot(617).locator('.textLayer')).toHaveCount(0);
     const picture = await reader.slot(617).screenshot();
     release();
-    await expect(reader.slot(617).locator('.textLayer')).not.toHaveAttribute('aria-busy');
+    // The document is parsed only now, and the text layer comes a while after that.
+    await expect(reader.slot(617).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
+      timeout: 15_000,
+    });
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
     const redrawn = await reader.slot(617).screenshot();
     expect(picture.equals(drawn)).toBe(true);
