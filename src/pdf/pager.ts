@@ -66,7 +66,6 @@ export interface PdfViewController {
 const SETTLE_MS = 120;
 const PREPARED_FOR_MS = 1000;
 const LIVE = 'pdf-slot--live';
-const SWIPING = 'pdf-pager--swiping';
 const REACH = 'pdf-slot--reach';
 
 /** After the frame that shows what was just drawn. */
@@ -117,8 +116,9 @@ export class Pager implements PdfViewController {
   private viewWidth = 0;
   private aspect = Math.SQRT2;
   private settleTimer = 0;
-  /** The pages a swipe under way may come to rest on, until the pager rests after it. */
+  /** The snap positions: the pages beside the one being read, or while a swipe lasts, beside the one it started from. */
   private reach: number[] = [];
+  private isSwiping = false;
   private isTouching = false;
   private lastLeft = 0;
   private jumpToken = 0;
@@ -293,32 +293,36 @@ export class Pager implements PdfViewController {
   }
 
   // Chromium flings past the next page now and then, snap stops or not, and a swipe that starts while
-  // the last one settles often: while a swipe lasts, only the pages beside the one it started from
-  // are snap positions, so that it can come to rest nowhere else.
+  // the last one settles often: only the pages beside the one a swipe started from are snap
+  // positions until it rests, so that it can come to rest nowhere else.
   private readonly onTouchStart = (event: TouchEvent) => {
     this.isTouching = true;
-    this.endSwipe();
     if (event.touches.length !== 1 || this.zoom.isZoomed() || this.viewWidth <= 0) return;
     const from = swipeOrigin(this.root.scrollLeft, this.lastLeft, this.viewWidth, this.pageCount);
-    this.reach = [from - 1, from, from + 1].filter((index) => isPageIndex(index, this.pageCount));
-    for (const index of this.reach) this.slots[index].classList.add(REACH);
-    this.root.classList.add(SWIPING);
+    this.isSwiping = true;
+    this.setReach(renderWindow(from, this.pageCount));
   };
 
   private readonly onTouchEnd = (event: TouchEvent) => {
     this.isTouching = event.touches.length > 0;
     // A touch that scrolled nothing (a tap) gets no scrollend.
-    if (!this.isTouching && this.reach.length > 0) {
+    if (!this.isTouching && this.isSwiping) {
       window.clearTimeout(this.settleTimer);
       this.settleTimer = window.setTimeout(this.onScrollEnd, SETTLE_MS);
     }
   };
 
-  private endSwipe() {
-    if (this.reach.length === 0) return;
-    this.root.classList.remove(SWIPING);
-    for (const index of this.reach) this.slots[index]?.classList.remove(REACH);
-    this.reach = [];
+  /** Where the view rests (or is sent): the snap positions move there. */
+  private endSwipe(index = this.current) {
+    this.isSwiping = false;
+    this.setReach(renderWindow(index, this.pageCount));
+  }
+
+  /** A few classes changed, not 620 slots restyled: a swipe's start costs nothing. */
+  private setReach(pages: number[]) {
+    for (const index of this.reach) if (!pages.includes(index)) this.slots[index]?.classList.remove(REACH);
+    for (const index of pages) this.slots[index]?.classList.add(REACH);
+    this.reach = pages;
   }
 
   private readonly onScroll = () => {
@@ -338,8 +342,8 @@ export class Pager implements PdfViewController {
   private readonly onScrollEnd = () => {
     window.clearTimeout(this.settleTimer);
     if (this.isDestroyed || this.viewWidth <= 0) return;
-    if (!this.isTouching) this.endSwipe();
     const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
+    if (!this.isTouching) this.endSwipe(index);
     this.current = index;
     this.updateWindow();
     if (index !== this.lastReported) this.report(index);
