@@ -120,7 +120,9 @@ export class Pager implements PdfViewController {
   private reach: number[] = [];
   private isSwiping = false;
   private isTouching = false;
+  // The offsets of the last two scroll events that moved the view: which way it is settling.
   private lastLeft = 0;
+  private previousLeft = 0;
   private jumpToken = 0;
   private windowToken = 0;
   private isDestroyed = false;
@@ -289,7 +291,7 @@ export class Pager implements PdfViewController {
   private scrollToCurrent() {
     this.endSwipe();
     this.root.scrollTo({ left: this.current * this.viewWidth, behavior: 'instant' });
-    this.lastLeft = this.root.scrollLeft;
+    this.lastLeft = this.previousLeft = this.root.scrollLeft;
   }
 
   // Chromium flings past the next page now and then, snap stops or not, and a swipe that starts while
@@ -298,7 +300,7 @@ export class Pager implements PdfViewController {
   private readonly onTouchStart = (event: TouchEvent) => {
     this.isTouching = true;
     if (event.touches.length !== 1 || this.zoom.isZoomed() || this.viewWidth <= 0) return;
-    const from = swipeOrigin(this.root.scrollLeft, this.lastLeft, this.viewWidth, this.pageCount);
+    const from = swipeOrigin(this.root.scrollLeft, this.previousLeft, this.viewWidth, this.pageCount);
     this.isSwiping = true;
     this.setReach(renderWindow(from, this.pageCount));
   };
@@ -327,7 +329,8 @@ export class Pager implements PdfViewController {
 
   private readonly onScroll = () => {
     if (this.viewWidth <= 0) return;
-    this.lastLeft = this.root.scrollLeft;
+    const left = this.root.scrollLeft;
+    if (left !== this.lastLeft) [this.previousLeft, this.lastLeft] = [this.lastLeft, left];
     const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
     if (index !== this.current) {
       this.current = index;

@@ -16,7 +16,7 @@ export function pageAtOffset(scrollLeft: number, pageWidth: number, pageCount: n
 
 /**
  * The page a swipe starting at this offset turns from: the one the pager rests on, or the one it is
- * settling onto when the last swipe is still moving it (`previousLeft`, the offset a frame before).
+ * settling onto when the last swipe is still moving it (`previousLeft`, an offset it moved from).
  */
 export function swipeOrigin(
   scrollLeft: number,
