@@ -48,9 +48,9 @@ async function openDocument(
           worker,
           ...pdfJsDataUrls(),
           enableXfa: false,
-          // The embedded fonts as font faces: the renderer worker loads each once into its own font set,
-          // where drawing glyphs from their outlines made every page send its glyphs' paths through
-          // this thread (about 24 messages each way a turn near the start of the book).
+          // The embedded fonts as font faces, loaded once into the renderer worker's own font set: glyphs
+          // drawn from their outlines had every page send its glyphs' paths through this thread (about
+          // 24 messages each way a turn near the start of the book).
           disableFontFace: false,
           CanvasFactory: FrameCanvasFactory as never,
         });

@@ -331,7 +331,7 @@ export class Pager implements PdfViewController {
     if (this.viewWidth <= 0) return;
     const left = this.root.scrollLeft;
     if (left !== this.lastLeft) [this.previousLeft, this.lastLeft] = [this.lastLeft, left];
-    const index = pageAtOffset(this.root.scrollLeft, this.viewWidth, this.pageCount);
+    const index = pageAtOffset(left, this.viewWidth, this.pageCount);
     if (index !== this.current) {
       this.current = index;
       this.zoom.reset();
