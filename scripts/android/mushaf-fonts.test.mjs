@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 
 // Node 20 lacks two built-ins that pdf.js calls unguarded (WebView 119 has both); nothing about fonts.
 Promise.withResolvers ??= function () {
@@ -59,7 +60,7 @@ async function missingData(data) {
 describe('the mushaf without character maps or standard fonts', () => {
   it('reads every page with all its fonts embedded and no warning', { timeout: 120_000 }, async () => {
     const result = await missingData(new Uint8Array(readFileSync(MUSHAF)));
-    expect(result).toEqual({ pages: 620, unembedded: [], warnings: [] });
+    expect(result).toEqual({ pages: PAGE_COUNT, unembedded: [], warnings: [] });
   });
 
   it('would tell a page that needs a standard font', async () => {

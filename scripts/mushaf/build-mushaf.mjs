@@ -19,6 +19,13 @@ import { COVER_CREDITS, CREDITS, EDITION, KHATM, KHATM_TITLE, MARKS_GUIDE } from
 import { checkExtraction, checkInk, checkPdf, extractionReport } from './verify.mjs';
 import { finishPdf } from './finish.mjs';
 import { readable } from './font.mjs';
+import {
+  COVER_INDEX as COVER,
+  FIRST_PRINTED_INDEX as END_MATTER,
+  indexOfPrinted,
+  OPENING_INDEX as SPREAD,
+  PAGE_COUNT as SHEETS,
+} from '../../src/content/mushaf-pages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -35,10 +42,6 @@ export function versionModule(pdf) {
   );
 }
 
-const SHEETS = 620;
-const END_MATTER = 16;
-const SPREAD = 618;
-const COVER = 619;
 // Word gaps in spaces: where kashidas begin, before the second and the third, and the bounds.
 export const JUSTIFY = {
   gaps: { soft: 1.7, second: 2.2, third: 3, min: 0.55, max: 3 },
@@ -86,7 +89,7 @@ export function juzOpening(chapters, j) {
 const EXTRACTED_SHARE = 0.95;
 
 /** PDF page index (zero-based) of printed page `p`; pages 1 and 2 share the opening spread. */
-export const sheetOfPage = (p) => (p <= 2 ? SPREAD : SHEETS - p);
+export const sheetOfPage = indexOfPrinted;
 
 const letterCount = (word) => word.replace(/[^\u0621-\u064a]/g, '').length;
 const ar = (n) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));

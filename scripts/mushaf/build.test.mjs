@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { build, juzOpening } from './build-mushaf.mjs';
 import { letters } from './letters.mjs';
 import { loadSources } from './lines.mjs';
+import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 const { html } = build();
 const { chapters } = loadSources();
@@ -37,7 +38,7 @@ describe('the typeset book', () => {
   });
 
   it('gives the opening sheet no running head', () => {
-    const spread = html.split('<section ').find((s) => s.includes('data-index="618"'));
+    const spread = html.split('<section ').find((s) => s.includes(`data-index="${OPENING_INDEX}"`));
     expect(spread).not.toContain('class="head"');
     expect(spread.match(/data-art="frame-half"/g)).toHaveLength(2);
   });

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { letters } from './letters.mjs';
+import { PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 
 const WORD = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g;
 
@@ -51,7 +52,7 @@ export function readLines(words, boxes, pageHeight) {
 export function checkPdf(pdf, { pageHeight, sheets }) {
   const problems = [];
   const words = pdfWords(pdf);
-  if (words.length !== 620) problems.push(`the PDF has ${words.length} pages`);
+  if (words.length !== PAGE_COUNT) problems.push(`the PDF has ${words.length} pages`);
   for (const [index, boxes] of Object.entries(sheets)) {
     readLines(words[index], boxes, pageHeight).forEach((line, i) => {
       if (line.printed !== line.expected) problems.push(`PDF page ${index} line ${i + 1}: «${line.text}»`);
