@@ -2,6 +2,7 @@
 // Run after changing which verses the supplications quote: npm run build:content
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import { findPage, getJuzMeta, meta } from 'quran-meta/hafs';
 import { surahAsOneText, verseText } from './quran-text.mjs';
 
@@ -70,10 +71,24 @@ ${rows}
 `;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Every module this script writes, formatted as the format check wants it: `[path from the root, text]`. */
+export async function generatedModules() {
   const supplications = readFileSync(`${root}src/content/supplications.ts`, 'utf8');
-  writeFileSync(`${root}src/content/quoted-verses.ts`, quotedVersesModule(quotedReferences(supplications)));
-  writeFileSync(`${root}src/content/ya-sin.ts`, yaSinModule());
-  writeFileSync(`${root}src/content/juz.ts`, juzModule());
-  console.log('wrote src/content/quoted-verses.ts, src/content/ya-sin.ts and src/content/juz.ts');
+  const modules = [
+    ['src/content/quoted-verses.ts', quotedVersesModule(quotedReferences(supplications))],
+    ['src/content/ya-sin.ts', yaSinModule()],
+    ['src/content/juz.ts', juzModule()],
+  ];
+  return Promise.all(
+    modules.map(async ([file, source]) => {
+      const options = await prettier.resolveConfig(`${root}${file}`);
+      return [file, await prettier.format(source, { ...options, filepath: `${root}${file}` })];
+    }),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const modules = await generatedModules();
+  for (const [file, text] of modules) writeFileSync(`${root}${file}`, text);
+  console.log(`wrote ${modules.map(([file]) => file).join(', ')}`);
 }

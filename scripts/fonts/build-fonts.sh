@@ -5,10 +5,13 @@
 # Arabic every engine draws whole.
 # Needs Debian's fonts-noto-core, python3-fonttools and python3-brotli.
 set -euo pipefail
+# fontTools stamps a font with the time it was written unless told a fixed one: rebuilds stay the same bytes.
+export SOURCE_DATE_EPOCH=${SOURCE_DATE_EPOCH:-1700000000}
 cd "$(dirname "$0")/../.."
 
 src=${NOTO_DIR:-/usr/share/fonts/truetype/noto}
-out=src/assets/fonts
+# FONTS_OUT: another folder, for the test that rebuilds the fonts and compares them with these.
+out=${FONTS_OUT:-src/assets/fonts}
 mkdir -p "$out"
 python=/usr/bin/python3
 for pkg in fonts-noto-core python3-fonttools python3-brotli; do
@@ -49,4 +52,4 @@ PY
 # The reader's text-layer face: empty glyphs for every character of the mushaf's line texts.
 "$python" scripts/fonts/text-layer-font.py public/assets/img/quran_0.lines.json \
   "$out/text-layer.woff2" "$out/text-layer.coverage.json"
-ls -l "$out"
+[ -n "${FONTS_OUT:-}" ] || ls -l "$out"
