@@ -1,6 +1,6 @@
 // Build settings, supplied as VITE_* variables when the app is built (see the README).
 
-export const APP_ID = 'com.duaa.mother';
+const APP_ID = 'com.duaa.mother';
 
 const env = import.meta.env;
 

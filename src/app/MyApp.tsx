@@ -5,7 +5,7 @@ import { openCollectionPage, openReader } from '../pages/lazy-pages';
 import { SnackBarMessengerHost } from './messenger';
 import { AppNavigatorHost, routeOfAddress, type PageBuilder } from './navigator';
 
-export const ROUTES: Readonly<Record<string, PageBuilder>> = {
+const ROUTES: Readonly<Record<string, PageBuilder>> = {
   '/': () => createElement(home),
   // The reader's screen, and pdf.js behind it, load with the reader.
   '/quran': openReader,
@@ -13,7 +13,7 @@ export const ROUTES: Readonly<Record<string, PageBuilder>> = {
   '/quran_1': () => openCollectionPage(TITLE_KHATM),
 };
 
-export const INITIAL_ROUTE = '/';
+const INITIAL_ROUTE = '/';
 
 // "/quran" opens the reader over the home screen, "/quran_1" the prayer; any other address, home.
 const ADDRESSED = routeOfAddress(window.location.pathname, import.meta.env.BASE_URL, ROUTES);

@@ -43,7 +43,7 @@ interface Entry {
 const PASSING_MS = 1000;
 
 // The exit of the fade-upwards page transition (navigator.css), kept short.
-export const PAGE_EXIT_MS = 200;
+const PAGE_EXIT_MS = 200;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 

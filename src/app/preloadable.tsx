@@ -13,9 +13,9 @@ export interface Preloadable<M> {
 
 // A download that fails is tried again twice, a little later each time, and then left failed until
 // the user asks again: never a loop of requests while offline or after an update removed the chunk.
-export const LOAD_RETRY_DELAYS_MS = [300, 1200];
+const LOAD_RETRY_DELAYS_MS = [300, 1200];
 // A request that never answers (a stalled connection) fails like one refused, with the retry offered.
-export const LOAD_WAIT_MS = 20_000;
+const LOAD_WAIT_MS = 20_000;
 
 function delay(ms: number) {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -4,15 +4,11 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { arabicMuiTexts } from './arabic-locale';
 
-export const LOCALE = 'ar';
-/** English is listed for completeness; the locale above is fixed and always wins. */
-export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
-export const TEXT_DIRECTION: Record<(typeof SUPPORTED_LOCALES)[number], 'ltr' | 'rtl'> = {
-  en: 'ltr',
-  ar: 'rtl',
-};
+/** The supported locales and their directions: English is listed for completeness; Arabic always wins. */
+const TEXT_DIRECTION = { en: 'ltr', ar: 'rtl' } as const;
+const LOCALE: keyof typeof TEXT_DIRECTION = 'ar';
 
-export const UI_FONT = '"Noto Sans Arabic", "Amiri Quran", sans-serif';
+const UI_FONT = '"Noto Sans Arabic", "Amiri Quran", sans-serif';
 export const QURAN_FONT = '"Amiri Quran", "Noto Sans Arabic", serif';
 
 /** Flips physical CSS for right to left; a rule marked `/* @noflip *\/` keeps its sides. */

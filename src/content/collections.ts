@@ -18,7 +18,7 @@ export function buildFooter(storeName: string, storeLink: string): string {
   return 'هناك المزيد في تطبيق ' + storeName + '\n  ' + 'رابط التطبيق : ' + storeLink;
 }
 
-export const FOOTER = buildFooter(STORE_NAME, STORE_LINK);
+const FOOTER = buildFooter(STORE_NAME, STORE_LINK);
 
 export interface Collection {
   readonly title: string;

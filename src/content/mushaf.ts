@@ -5,7 +5,7 @@ import { MUSHAF_VERSION } from './mushaf-version';
 export const MUSHAF_ASSET = 'assets/img/quran_0.pdf';
 
 /** The text of the mushaf's lines, written beside it by its generator. */
-export const MUSHAF_LINES = 'assets/img/quran_0.lines.json';
+const MUSHAF_LINES = 'assets/img/quran_0.lines.json';
 
 /** The mushaf as the reader's view takes it. */
 export const MUSHAF: PdfDocumentDescription = {

@@ -4,8 +4,8 @@ import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { arabicDigits, LAST_PRINTED_PAGE, parsePrintedPage, printedPageIndex } from './page-labels';
 
-export const PAGE_FIELD_LABEL = 'رقم الصفحة';
-export const PAGE_FIELD_HINT = `اكتب رقمًا من ١ إلى ${arabicDigits(LAST_PRINTED_PAGE)}`;
+const PAGE_FIELD_LABEL = 'رقم الصفحة';
+const PAGE_FIELD_HINT = `اكتب رقمًا من ١ إلى ${arabicDigits(LAST_PRINTED_PAGE)}`;
 
 /** The drawer's field for a printed page: a page of the mushaf turns the view there, anything else is named. */
 export function GoToPage({ onGo }: { onGo: (pdfPageIndex: number) => void }) {

@@ -10,8 +10,8 @@ import { useBackHandler, usePageContainer } from '../app/navigator';
 import { khatma } from './khatma';
 import { khatmasDoneText, khatmaText, useKhatmaProgress } from './khatma-progress';
 
-export const RESTART_LABEL = 'بدء الختمة من جديد';
-export const RESTART_QUESTION = 'تبدأ الختمة من أولها، ولا يُحسب شيء مما قُرئ فيها. أتبدأ من جديد؟';
+const RESTART_LABEL = 'بدء الختمة من جديد';
+const RESTART_QUESTION = 'تبدأ الختمة من أولها، ولا يُحسب شيء مما قُرئ فيها. أتبدأ من جديد؟';
 
 /** The drawer's row above the index: the pages read in this khatma, and a way to begin it again. */
 export function DrawerKhatma() {

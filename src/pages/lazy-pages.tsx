@@ -5,8 +5,8 @@ import '../app/layout.css';
 import { MUSHAF } from '../content/mushaf';
 import { optionalFacility } from '../platform/registry';
 
-export const collectionPages = preloadable(() => import('./collection-pages'));
-export const readerScreen = preloadable(() => import('./quran'));
+const collectionPages = preloadable(() => import('./collection-pages'));
+const readerScreen = preloadable(() => import('./quran'));
 
 /**
  * What the home screen fetches once it has painted: the collections, the confirmation's view, and the

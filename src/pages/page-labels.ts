@@ -40,7 +40,7 @@ export function parsePrintedPage(typed: string): number | null {
 }
 
 /** The surah being read on a printed page: the last one to begin on or before it. */
-export function surahOnPage(printedPage: number): string {
+function surahOnPage(printedPage: number): string {
   let name = SURAHS[0][0];
   for (const [surah, start] of SURAHS) {
     if (start > printedPage) break;

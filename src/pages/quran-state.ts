@@ -7,14 +7,13 @@ import { debugLog, facility, obtainStore } from '../platform/registry';
 import { khatma, KHATMA_DWELL_MS } from './khatma';
 import { printedPageOf } from './page-labels';
 
-export const START_PAGE = OPENING_INDEX;
-/** Pages of the packaged mushaf document: stored pages outside it read as absent. */
-export const MUSHAF_PAGE_COUNT = PAGE_COUNT;
-export const LAST_PAGE_KEY = 'lastPage';
-export const SAVED_PAGE_KEY = 'savedPage';
+const START_PAGE = OPENING_INDEX;
+const LAST_PAGE_KEY = 'lastPage';
+const SAVED_PAGE_KEY = 'savedPage';
 
 function storedPage(value: number | null): number | null {
-  return isPageIndex(value, MUSHAF_PAGE_COUNT) ? value : null;
+  // Stored pages outside the packaged document read as absent.
+  return isPageIndex(value, PAGE_COUNT) ? value : null;
 }
 
 /** The reader's state: the page being read, the bookmark and the view's controller. */

@@ -24,12 +24,12 @@ function currentOf(starts: readonly number[], pdfPageIndex: number): number | nu
   return current;
 }
 
-export const currentSurah = (pdfPageIndex: number) =>
+const currentSurah = (pdfPageIndex: number) =>
   currentOf(
     SURAHS.map(([, printed]) => printed),
     pdfPageIndex,
   );
-export const currentJuz = (pdfPageIndex: number) =>
+const currentJuz = (pdfPageIndex: number) =>
   currentOf(
     JUZ.map(([, , printed]) => printed),
     pdfPageIndex,

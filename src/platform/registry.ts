@@ -36,7 +36,7 @@ export function installFacility<K extends FacilityName>(name: K, impl: Facilitie
   installed[name] = impl;
 }
 
-export class FacilityUnavailableError extends Error {
+class FacilityUnavailableError extends Error {
   constructor(name: FacilityName) {
     super(`${name} is not installed`);
     this.name = 'FacilityUnavailableError';

@@ -69,10 +69,10 @@ export function admobPlugin(): AdMobPort {
 
 // The 50-high banner sits in the middle of the 65-high strip: 7.5 above the bottom, in whole dp. On
 // Android 15 and later the plugin adds the gesture bar's inset to it itself.
-export const BANNER_MARGIN_DP = 8;
+const BANNER_MARGIN_DP = 8;
 
 // Beside the Quran text, only ads rated for general audiences.
-export const SDK_OPTIONS: AdMobInitializationOptions = { maxAdContentRating: ADMOB_VALUES.ratingGeneral };
+const SDK_OPTIONS: AdMobInitializationOptions = { maxAdContentRating: ADMOB_VALUES.ratingGeneral };
 
 const NOT_ALLOWED: AdLoadError = { code: -1, message: 'The consent platform does not allow ad requests.' };
 

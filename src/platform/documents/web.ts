@@ -11,7 +11,7 @@ export interface DocumentStore {
   create(): DocumentsFolder;
 }
 
-export const WEB_STORES: readonly DocumentStore[] = [
+const WEB_STORES: readonly DocumentStore[] = [
   { name: 'the Origin Private File System', create: createOpfsDocuments, isPersistent: true },
   { name: 'IndexedDB', create: createIndexedDbDocuments, isPersistent: true },
   { name: 'memory', create: createMemoryDocuments },
