@@ -16,7 +16,7 @@ import {
   type PluginLoader,
 } from './deferred';
 
-/** Named in the failure line: the place a developer removes a failing plugin from. */
+/** Where a failing plugin is removed from: the failure's log line names it. */
 const DEPENDENCY_LIST = 'package.json';
 
 interface PluginStep {
@@ -52,7 +52,10 @@ export class _PluginRegistrant {
     },
   ];
 
-  /** The log first, which reports the others' failures; one that fails stays absent, as a plugin would. */
+  /**
+   * Installs the log first, so that it can report the others' failures. A facility whose install throws
+   * is left uninstalled, as a failing plugin would be, and the rest go on.
+   */
   static installPlatform() {
     installFacility('log', consoleLog);
     installEach(_PluginRegistrant.platform);
