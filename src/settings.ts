@@ -1,4 +1,4 @@
-// Build settings, supplied as VITE_* variables when the app is built (see the README).
+// Build settings, supplied as VITE_* variables when the app is built (see android/README.md).
 
 const APP_ID = 'com.duaa.mother';
 
