@@ -162,9 +162,11 @@ export function AppNavigatorHost({ routes, initialRoute, openedAtStart = [] }: H
     () => overlays.current.filter((overlay) => overlay.depth === opened.current.length - 1),
     [],
   );
-  // Where history stands, as the navigator last moved it or saw it move: which way a move went.
+  // The history entry the navigator last moved to or saw: compared with the next, it tells Back from
+  // Forward.
   const here = useRef({ depth: startRoutes.length - 1, level: 0 });
-  // Until when a move is the navigator's own step past such an entry (none lands later than this).
+  // Set when the navigator itself steps past a stale overlay entry (below): the move that arrives before
+  // this time is that step, not the user's.
   const passingUntil = useRef(0);
 
   const followHistory = useEffectEvent((state: unknown) => {
@@ -204,7 +206,8 @@ export function AppNavigatorHost({ routes, initialRoute, openedAtStart = [] }: H
     const isPassing = Date.now() < passingUntil.current;
     passingUntil.current = 0;
     const changesNothing = to.depth === top && to.level !== from.level;
-    // Stepped off such an entry by the last move: this one rests wherever it lands.
+    // This move is our own step past a stale entry: stop here, even on another stale one, so that one
+    // press of Back never runs on through several entries.
     if (changesNothing && isPassing) return;
     if (changesNothing || to.level > overlaysOnTop().length) {
       const isForward = to.depth > from.depth || (to.depth === from.depth && to.level > from.level);
