@@ -62,6 +62,8 @@
  * @returns {{ lines: { width: number, gaps: number, room: number }[], space: number }}
  */
 export function naturalWidths() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   const ink = document.createElement('canvas').getContext('2d');
   if (!ink) throw new Error('no 2d canvas');
   // The ink past the first and last pieces' boxes, which the line's room loses (see justifyLines).
@@ -88,14 +90,12 @@ export function naturalWidths() {
     if (!tx) throw new Error(`${ln.dataset.where} has no text`);
     return tx;
   };
-  const lines = [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.ln.just'))].map(
-    (ln) => {
-      const tx = textOf(ln);
-      tx.style.setProperty('--gap', '0px');
-      const room = ln.getBoundingClientRect().width - overhang(tx);
-      return { width: tx.getBoundingClientRect().width, gaps: Number(ln.dataset.gaps), room };
-    },
-  );
+  const lines = all(document, '.ln.just').map((ln) => {
+    const tx = textOf(ln);
+    tx.style.setProperty('--gap', '0px');
+    const room = ln.getBoundingClientRect().width - overhang(tx);
+    return { width: tx.getBoundingClientRect().width, gaps: Number(ln.dataset.gaps), room };
+  });
   const probe = document.querySelector('.ln.just .tx');
   if (!probe) throw new Error('no justified line');
   /** @param {string} text */
@@ -124,6 +124,8 @@ export function naturalWidths() {
  * @returns {JustifyReport}
  */
 export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare }) {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   const probe = document.querySelector('.ln.just .tx');
   if (!probe) throw new Error('no justified line');
   /** @param {string} text */
@@ -184,10 +186,10 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
       const m = ink.measureText(el.textContent ?? '');
       return Math.max(0, align === 'right' ? m.actualBoundingBoxRight : m.actualBoundingBoxLeft);
     };
-    return [reach(pieces[0], 'right'), reach(/** @type {Element} */ (pieces.at(-1)), 'left')];
+    return [reach(pieces[0], 'right'), reach(pieces[pieces.length - 1], 'left')];
   };
 
-  for (const ln of /** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.ln.just'))) {
+  for (const ln of all(document, '.ln.just')) {
     const tx = /** @type {HTMLElement | null} */ (ln.firstElementChild);
     if (!tx) throw new Error(`${ln.dataset.where} has no text`);
     const [right, left] = overhangs(tx);
@@ -208,7 +210,7 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     let run = 0;
     /** @type {Word[]} */
     const words = [];
-    for (const el of /** @type {NodeListOf<HTMLElement>} */ (tx.querySelectorAll('.w, .end, .hizb'))) {
+    for (const el of all(tx, '.w, .end, .hizb')) {
       if (!el.classList.contains('w')) {
         run += 1;
         continue;
@@ -359,27 +361,26 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
  * @returns {Record<string, LineBox[]>} The rows of each sheet that has text, by its index.
  */
 export function lineBoxes() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   /** @param {number} px */
   const pt = (px) => Math.round(px * 0.75 * 10) / 10;
   /** @type {Record<string, LineBox[]>} */
   const out = {};
-  for (const sheet of /** @type {NodeListOf<HTMLElement>} */ (
-    document.querySelectorAll('.sheet[data-index]')
-  )) {
+  for (const sheet of all(document, '.sheet[data-index]')) {
     const origin = sheet.getBoundingClientRect();
-    const rows = [.../** @type {NodeListOf<HTMLElement>} */ (sheet.querySelectorAll('[data-text]'))].map(
-      /** @returns {LineBox} */ (ln) => {
-        const r = ln.getBoundingClientRect();
-        return [
-          pt(r.left - origin.left),
-          pt(r.top - origin.top),
-          pt(r.width),
-          pt(r.height),
-          ln.dataset.text ?? '',
-          ln.dataset.kind ?? '',
-        ];
-      },
-    );
+    /** @type {LineBox[]} */
+    const rows = all(sheet, '[data-text]').map((ln) => {
+      const r = ln.getBoundingClientRect();
+      return [
+        pt(r.left - origin.left),
+        pt(r.top - origin.top),
+        pt(r.width),
+        pt(r.height),
+        ln.dataset.text ?? '',
+        ln.dataset.kind ?? '',
+      ];
+    });
     if (rows.length) out[/** @type {string} */ (sheet.dataset.index)] = rows;
   }
   return out;
@@ -393,6 +394,8 @@ export function lineBoxes() {
  * @returns {PageLayout}
  */
 export function pageLayout() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   /** @param {number} px */
   const pt = (px) => Math.round(px * 0.75 * 100) / 100;
   /** @type {PageLayout['rows']} */
@@ -404,56 +407,50 @@ export function pageLayout() {
   /** @type {PageLayout['placements']} */
   const placements = {};
   // Sheets stand in the document in PDF page order.
-  [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.sheet'))].forEach(
-    (sheet, index) => {
-      const origin = sheet.getBoundingClientRect();
-      /** @param {number} px */
-      const x = (px) => pt(px - origin.left);
-      /** @param {number} px */
-      const y = (px) => pt(px - origin.top);
-      if (sheet.dataset.index !== undefined) {
-        rows[sheet.dataset.index] = [
-          .../** @type {NodeListOf<HTMLElement>} */ (sheet.querySelectorAll('[data-text]')),
-        ].map((el) => {
-          const r = el.getBoundingClientRect();
-          const parts = [.../** @type {NodeListOf<HTMLElement>} */ (el.querySelectorAll('[data-u]'))];
-          const pieces = (parts.length ? parts : [el]).map((part) => {
-            const box = part.getBoundingClientRect();
-            return { u: part.dataset.u ?? el.dataset.text ?? '', x0: x(box.left), x1: x(box.right) };
-          });
-          const said = pieces
-            .map((p) => p.u)
-            .join('')
-            .replace(/^ /, '');
-          if (said !== el.dataset.text) throw new Error(`the pieces of «${el.dataset.text}» read «${said}»`);
-          return { top: y(r.top), height: pt(r.height), pieces };
+  all(document, '.sheet').forEach((sheet, index) => {
+    const origin = sheet.getBoundingClientRect();
+    /** @param {number} px */
+    const x = (px) => pt(px - origin.left);
+    /** @param {number} px */
+    const y = (px) => pt(px - origin.top);
+    if (sheet.dataset.index !== undefined) {
+      rows[sheet.dataset.index] = all(sheet, '[data-text]').map((el) => {
+        const r = el.getBoundingClientRect();
+        const parts = all(el, '[data-u]');
+        const pieces = (parts.length ? parts : [el]).map((part) => {
+          const box = part.getBoundingClientRect();
+          return { u: part.dataset.u ?? el.dataset.text ?? '', x0: x(box.left), x1: x(box.right) };
         });
-      }
-      placements[index] = [
-        .../** @type {NodeListOf<HTMLElement>} */ (sheet.querySelectorAll('[data-art]')),
-      ].map((el) => {
-        const box = el.getBoundingClientRect();
-        return { art: el.dataset.art ?? '', x: x(box.left), top: y(box.top) };
+        const said = pieces
+          .map((p) => p.u)
+          .join('')
+          .replace(/^ /, '');
+        if (said !== el.dataset.text) throw new Error(`the pieces of «${el.dataset.text}» read «${said}»`);
+        return { top: y(r.top), height: pt(r.height), pieces };
       });
-      for (const el of sheet.querySelectorAll('[id^="s"], [id^="j"]')) {
-        anchors[el.id] = { sheet: index, top: y(el.getBoundingClientRect().top) };
-      }
-      blocks[index] = [...sheet.querySelectorAll('.lines')].map((lines) => {
-        const block = lines.getBoundingClientRect();
-        const border = lines.closest('.frame');
-        if (!border) throw new Error(`a block of ${sheet.dataset.label} outside a frame`);
-        const frame = border.getBoundingClientRect();
-        const band = parseFloat(getComputedStyle(border).paddingLeft);
-        return {
-          left: x(block.left),
-          right: x(block.right),
-          top: y(block.top),
-          bottom: y(block.bottom),
-          // The border's inner edge, either side.
-          inside: [x(frame.left + band), x(frame.right - band)],
-        };
-      });
-    },
-  );
+    }
+    placements[index] = all(sheet, '[data-art]').map((el) => {
+      const box = el.getBoundingClientRect();
+      return { art: el.dataset.art ?? '', x: x(box.left), top: y(box.top) };
+    });
+    for (const el of sheet.querySelectorAll('[id^="s"], [id^="j"]')) {
+      anchors[el.id] = { sheet: index, top: y(el.getBoundingClientRect().top) };
+    }
+    blocks[index] = [...sheet.querySelectorAll('.lines')].map((lines) => {
+      const block = lines.getBoundingClientRect();
+      const border = lines.closest('.frame');
+      if (!border) throw new Error(`a block of ${sheet.dataset.label} outside a frame`);
+      const frame = border.getBoundingClientRect();
+      const band = parseFloat(getComputedStyle(border).paddingLeft);
+      return {
+        left: x(block.left),
+        right: x(block.right),
+        top: y(block.top),
+        bottom: y(block.bottom),
+        // The border's inner edge, either side.
+        inside: [x(frame.left + band), x(frame.right - band)],
+      };
+    });
+  });
   return { rows, anchors, blocks, placements };
 }

@@ -138,70 +138,68 @@ export function alignPages({ raw, chapters } = loadSources()) {
   /** @type {Page[]} */
   const pages = [];
   for (let page = 1; page <= PAGES; page++) {
-    const lines = pageLines(raw, page).map(
-      /** @returns {Line} */ (line, index) => {
-        const where = `page ${page} line ${index + 1} «${line.trim()}»`;
-        const trimmed = line.trim();
-        if (trimmed.startsWith(TITLE_PREFIX)) {
-          surah += 1;
-          const next = words[at];
-          if (!next || next.surah !== surah || next.ayah !== 1)
-            fail(where, `title where ${next?.key} is due`);
-          return { kind: 'title', surah, text: trimmed };
-        }
-        if (isBasmala(trimmed) && words[at]?.key !== '1:1') {
-          if (surah === 1 || surah === 9 || words[at]?.ayah !== 1) fail(where, 'basmala out of place');
-          return { kind: 'basmala', text: basmala };
-        }
-        /** @type {(SourceWord | { kind: 'end', text?: undefined, surah: number, ayah: number, key: string, last?: undefined, split?: undefined })[]} */
-        const tokens = [];
-        for (const piece of trimmed.split(/[ \u00a0]/)) {
-          const next = words[at];
-          const set = tokens.at(-1);
-          if (VERSE_NUMBER.test(piece)) {
-            const ayah = piece.replace(/./g, (d) => String(d.charCodeAt(0) - 0x660));
-            if (set?.kind !== 'word' || !set.last || String(set.ayah) !== ayah) {
-              fail(where, `verse number ${piece} after ${set?.key}`);
-            }
-            tokens.push({ kind: 'end', surah: set.surah, ayah: set.ayah, key: set.key });
-            continue;
+    /** @type {Line[]} */
+    const lines = pageLines(raw, page).map((line, index) => {
+      const where = `page ${page} line ${index + 1} «${line.trim()}»`;
+      const trimmed = line.trim();
+      if (trimmed.startsWith(TITLE_PREFIX)) {
+        surah += 1;
+        const next = words[at];
+        if (!next || next.surah !== surah || next.ayah !== 1) fail(where, `title where ${next?.key} is due`);
+        return { kind: 'title', surah, text: trimmed };
+      }
+      if (isBasmala(trimmed) && words[at]?.key !== '1:1') {
+        if (surah === 1 || surah === 9 || words[at]?.ayah !== 1) fail(where, 'basmala out of place');
+        return { kind: 'basmala', text: basmala };
+      }
+      /** @type {(SourceWord | { kind: 'end', text?: undefined, surah: number, ayah: number, key: string, last?: undefined, split?: undefined })[]} */
+      const tokens = [];
+      for (const piece of trimmed.split(/[ \u00a0]/)) {
+        const next = words[at];
+        const set = tokens.at(-1);
+        if (VERSE_NUMBER.test(piece)) {
+          const ayah = piece.replace(/./g, (d) => String(d.charCodeAt(0) - 0x660));
+          if (set?.kind !== 'word' || !set.last || String(set.ayah) !== ayah) {
+            fail(where, `verse number ${piece} after ${set?.key}`);
           }
-          if (set?.kind === 'word' && set.last) fail(where, `${set.key} ends without its number`);
-          if (!next) fail(where, `«${piece}» past the end of quran-json`);
-          if (comparable(piece) === comparable(next.text)) {
-            tokens.push({ ...next });
-            at += 1;
-          } else if (
-            SPLIT_IN_PRINT.has(next.key) &&
-            comparable(next.text).startsWith(comparable(piece)) &&
-            !set?.split
-          ) {
-            // The first half of a word the print splits: cut quran-json's word after as many letters.
-            const cut = cutAfter(next.text, comparable(piece).length);
-            tokens.push({ ...next, text: next.text.slice(0, cut), last: false, split: true });
-            words[at] = { ...next, text: next.text.slice(cut) };
-            usedSplits.add(next.key);
-          } else if (MARK_VARIANTS.has(next.key)) {
-            const [printed, ours] = /** @type {string[]} */ (MARK_VARIANTS.get(next.key));
-            if (comparable(piece).replaceAll(printed, ours) !== comparable(next.text)) {
-              fail(where, `«${piece}» against quran-json's «${next.text}» (${next.key})`);
-            }
-            usedVariants.add(next.key);
-            tokens.push({ ...next });
-            at += 1;
-          } else {
+          tokens.push({ kind: 'end', surah: set.surah, ayah: set.ayah, key: set.key });
+          continue;
+        }
+        if (set?.kind === 'word' && set.last) fail(where, `${set.key} ends without its number`);
+        if (!next) fail(where, `«${piece}» past the end of quran-json`);
+        if (comparable(piece) === comparable(next.text)) {
+          tokens.push({ ...next });
+          at += 1;
+        } else if (
+          SPLIT_IN_PRINT.has(next.key) &&
+          comparable(next.text).startsWith(comparable(piece)) &&
+          !set?.split
+        ) {
+          // The first half of a word the print splits: cut quran-json's word after as many letters.
+          const cut = cutAfter(next.text, comparable(piece).length);
+          tokens.push({ ...next, text: next.text.slice(0, cut), last: false, split: true });
+          words[at] = { ...next, text: next.text.slice(cut) };
+          usedSplits.add(next.key);
+        } else if (MARK_VARIANTS.has(next.key)) {
+          const [printed, ours] = /** @type {string[]} */ (MARK_VARIANTS.get(next.key));
+          if (comparable(piece).replaceAll(printed, ours) !== comparable(next.text)) {
             fail(where, `«${piece}» against quran-json's «${next.text}» (${next.key})`);
           }
+          usedVariants.add(next.key);
+          tokens.push({ ...next });
+          at += 1;
+        } else {
+          fail(where, `«${piece}» against quran-json's «${next.text}» (${next.key})`);
         }
-        return {
-          kind: 'text',
-          // Each keeps its kind and text as they were matched.
-          tokens: /** @type {Token[]} */ (
-            tokens.map(({ kind, text, surah, ayah, key }) => ({ kind, text, surah, ayah, key }))
-          ),
-        };
-      },
-    );
+      }
+      return {
+        kind: 'text',
+        // A token's kind and text go together, which the rebuilt object's type no longer says.
+        tokens: /** @type {Token[]} */ (
+          tokens.map(({ kind, text, surah, ayah, key }) => ({ kind, text, surah, ayah, key }))
+        ),
+      };
+    });
     pages.push({ page, lines });
   }
   if (at !== words.length) fail('end', `${words.length - at} words of quran-json left over`);
