@@ -5,7 +5,11 @@ import { delimiter, join } from 'node:path';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The first executable of `names` on PATH, or null. */
+/**
+ * The first executable of `names` on PATH, or null.
+ * @param {readonly string[]} names
+ * @returns {string | null}
+ */
 export function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;

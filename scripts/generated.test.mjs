@@ -31,7 +31,8 @@ describe('generated files', () => {
         env: { ...process.env, FONTS_OUT: scratch },
       });
     } catch (error) {
-      throw new Error(`build:fonts failed: ${error.stderr || error.message}`, { cause: error });
+      const failure = /** @type {Error & { stderr?: string }} */ (error);
+      throw new Error(`build:fonts failed: ${failure.stderr || failure.message}`, { cause: error });
     }
     const committed = path.join(root, 'src/assets/fonts');
     const written = readdirSync(scratch).sort();

@@ -20,7 +20,12 @@ const KINDS = {
   },
 };
 
-/** Why `value` cannot go into a release as the `kind` id ('app' or 'banner'), or null if it can. */
+/**
+ * Why `value` cannot go into a release as the `kind` id ('app' or 'banner'), or null if it can.
+ * @param {'app' | 'banner'} kind
+ * @param {string | undefined | null} value
+ * @returns {string | null}
+ */
 export function adIdProblem(kind, value) {
   const { name, setting, pattern, example } = KINDS[kind];
   const id = (value ?? '').trim();
@@ -32,7 +37,10 @@ export function adIdProblem(kind, value) {
   return null;
 }
 
-/** A Vite plugin: `vite build --mode android`, the web bundle for a release, stops without real ids. */
+/**
+ * A Vite plugin: `vite build --mode android`, the web bundle for a release, stops without real ids.
+ * @returns {import('vite').Plugin}
+ */
 export function releaseAdIds() {
   return {
     name: 'release-ad-ids',

@@ -12,6 +12,12 @@ import { adIdProblem, SAMPLE_PUBLISHER } from './ad-ids.mjs';
 
 const BANNER_UNIT = /ca-app-pub-\d{16}\/\d{10}/g;
 
+/**
+ * The files under `dir`, at any depth, that pass `test`.
+ * @param {string} dir
+ * @param {(file: string) => boolean} test
+ * @returns {string[]}
+ */
 function filesUnder(dir, test) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -21,7 +27,11 @@ function filesUnder(dir, test) {
   });
 }
 
-/** Problems with the ad ids of a release: the manifest's app id and the banner unit in the web bundle. */
+/**
+ * Problems with the ad ids of a release: the manifest's app id and the banner unit in the web bundle.
+ * @param {{ appId: string | undefined, assets: string }} release The app id Gradle gives, and the web bundle's folder.
+ * @returns {string[]}
+ */
 export function releaseProblems({ appId, assets }) {
   const problems = [];
   const appProblem = adIdProblem('app', appId);
@@ -49,12 +59,16 @@ export function releaseProblems({ appId, assets }) {
   return problems;
 }
 
+/** @type {(root: string, file: string) => string} The file's text, or nothing where there is none. */
 const read = (root, file) => {
   const at = path.join(root, file);
   return existsSync(at) ? readFileSync(at, 'utf8') : '';
 };
 
-/** The plugins' Gradle projects, as capacitor.settings.gradle names them. */
+/**
+ * The plugins' Gradle projects, as capacitor.settings.gradle names them.
+ * @param {string} root
+ */
 function pluginGradleFiles(root) {
   const settings = read(root, 'android/capacitor.settings.gradle');
   return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((match) =>
@@ -65,13 +79,17 @@ function pluginGradleFiles(root) {
 /**
  * The checks over the committed project, each a name and what is wrong (empty when nothing is).
  * `root` is the repository: android/, package.json and capacitor.config.ts are read from it.
+ * @param {string} root
+ * @returns {string[]}
  */
 export function projectProblems(root) {
   const appGradle = read(root, 'android/app/build.gradle');
   const variables = read(root, 'android/variables.gradle');
   const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
   const capacitorConfig = read(root, 'capacitor.config.ts');
+  /** @type {string[]} */
   const problems = [];
+  /** @param {string} message */
   const fail = (message) => problems.push(message);
 
   // Versions come from package.json, never by hand.
@@ -161,11 +179,19 @@ export function projectProblems(root) {
  */
 export const MIN_WEBVIEW_VERSION = 119;
 
+/**
+ * @param {string[]} args
+ * @param {string} name
+ */
 function argument(args, name) {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/**
+ * @param {string[]} args
+ * @returns {number} The exit code.
+ */
 function main(args) {
   const [command] = args;
   let problems;

@@ -11,6 +11,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 
+/** @type {string[]} */
 const temps = [];
 const temp = () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
@@ -22,6 +23,7 @@ afterEach(() => {
 });
 
 describe('adIdProblem', () => {
+  /** @type {['app' | 'banner', string | undefined, RegExp | null][]} */
   const cases = [
     ['app', APP_ID, null],
     ['banner', UNIT, null],
@@ -41,7 +43,11 @@ describe('adIdProblem', () => {
   });
 
   it('stops `vite build --mode android` only, and only without a real banner unit', () => {
-    const plugin = releaseAdIds();
+    // As Vite calls it, with just what it reads of the config.
+    const plugin =
+      /** @type {{ apply: (config: object, env: { command: string, mode: string }) => boolean, configResolved: (config: { env: Record<string, string> }) => void }} */ (
+        /** @type {unknown} */ (releaseAdIds())
+      );
     expect(plugin.apply({}, { command: 'build', mode: 'android' })).toBe(true);
     expect(plugin.apply({}, { command: 'build', mode: 'production' })).toBe(false);
     expect(plugin.apply({}, { command: 'serve', mode: 'android' })).toBe(false);
@@ -52,6 +58,7 @@ describe('adIdProblem', () => {
 });
 
 describe('releaseProblems, as Gradle runs it before a release', () => {
+  /** @param {string} script The bundle's one script. */
   function bundle(script) {
     const assets = temp();
     writeFileSync(path.join(assets, 'index.html'), '<!doctype html>');
@@ -87,7 +94,11 @@ describe('projectProblems', () => {
     expect(projectProblems(ROOT)).toEqual([]);
   });
 
-  /** A copy of what the check reads, with one file changed. */
+  /**
+   * A copy of what the check reads, with one file changed.
+   * @param {string} file
+   * @param {(text: string) => string} change
+   */
   function copyWith(file, change) {
     const root = temp();
     for (const part of ['android/app/src', 'android/app/build.gradle', 'android/build.gradle']) {
@@ -116,6 +127,7 @@ describe('projectProblems', () => {
     return root;
   }
 
+  /** @type {{ name: string, file: string, change: (text: string) => string, expected: RegExp }[]} */
   const cases = [
     {
       name: 'a hand-written versionCode',

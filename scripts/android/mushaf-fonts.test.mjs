@@ -10,13 +10,17 @@ import { PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 
 // Node 20 lacks two built-ins that pdf.js calls unguarded (WebView 119 has both); nothing about fonts.
 Promise.withResolvers ??= function () {
-  let resolve, reject;
+  /** @type {(value: unknown) => void} */
+  let resolve = () => {};
+  /** @type {(reason?: unknown) => void} */
+  let reject = () => {};
   const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)));
   return { promise, resolve, reject };
 };
-ArrayBuffer.prototype.transferToFixedLength ??= function (length = this.byteLength) {
-  const copy = new ArrayBuffer(length);
-  new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(length, this.byteLength)));
+ArrayBuffer.prototype.transferToFixedLength ??= function (length) {
+  const size = length ?? this.byteLength;
+  const copy = new ArrayBuffer(size);
+  new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(size, this.byteLength)));
   return copy;
 };
 
@@ -24,9 +28,13 @@ const MUSHAF = fileURLToPath(new URL('../../public/assets/img/quran_0.pdf', impo
 const absent = `${mkdtempSync(path.join(tmpdir(), 'no-pdfjs-data-'))}/`;
 afterAll(() => rmSync(absent, { recursive: true, force: true }));
 
-/** Reads every page as the reader's worker does, with the data folders empty: what went missing. */
+/**
+ * Reads every page as the reader's worker does, with the data folders empty: what went missing.
+ * @param {Uint8Array} data The PDF.
+ */
 async function missingData(data) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  /** @type {string[]} */
   const warnings = [];
   const log = vi.spyOn(console, 'log').mockImplementation((...parts) => warnings.push(parts.join(' ')));
   try {

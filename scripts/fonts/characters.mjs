@@ -22,6 +22,11 @@ const ALWAYS = [
   [0x2066, 0x2069],
 ];
 
+/**
+ * The app's TypeScript under `dir`, its tests left out.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -30,13 +35,18 @@ function sourceFiles(dir) {
   });
 }
 
-/** Code points, ascending. */
+/**
+ * Code points, ascending.
+ * @param {string} [dir] The sources to read.
+ */
 export function interfaceCharacters(dir = SOURCES) {
+  /** @type {Set<number>} */
   const points = new Set();
   for (const [first, last] of ALWAYS) for (let point = first; point <= last; point++) points.add(point);
   for (const file of sourceFiles(dir)) {
     for (const char of readFileSync(file, 'utf8')) {
-      const point = char.codePointAt(0);
+      // A string's characters each have a code point.
+      const point = /** @type {number} */ (char.codePointAt(0));
       // Line ends and tabs are never drawn.
       if (point >= 0x20) points.add(point);
     }

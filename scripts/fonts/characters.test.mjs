@@ -65,7 +65,7 @@ describe('the Quran face', () => {
     );
     const missing = new Set();
     for (const text of [BASMALA, YA_SIN_TEXT, quotedVerse(14, 41)])
-      for (const char of text) if (!drawn.has(char.codePointAt(0))) missing.add(char);
+      for (const char of text) if (!drawn.has(/** @type {number} */ (char.codePointAt(0)))) missing.add(char);
     expect([...missing]).toEqual([]);
   });
 });

@@ -14,12 +14,29 @@ import header from './header.mjs';
 import drawer from './drawer.mjs';
 import { icons } from './icon.mjs';
 
+/**
+ * An image to draw: its SVG, its size in CSS pixels, and where it goes (from the repository's root).
+ * It is drawn at `scale`, a PNG written to `out`; or, with `scales` and `formats`, at each scale in
+ * each format, to `<out>-<pixel width>w.<format>`.
+ * @typedef {object} Image
+ * @property {string} name
+ * @property {string} out
+ * @property {number} width
+ * @property {number} height
+ * @property {number} [scale]
+ * @property {number[]} [scales]
+ * @property {('avif' | 'webp')[]} [formats]
+ * @property {boolean} transparent
+ * @property {string} svg
+ */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const fontDir = path.join(root, 'node_modules/@fontsource/amiri/files');
 
 const images = [header, drawer, ...icons];
 
+/** @param {string} name */
 function option(name) {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
@@ -38,6 +55,10 @@ async function fontFaces() {
   return faces.join('\n');
 }
 
+/**
+ * @param {string} css
+ * @param {Image} image
+ */
 function page(css, image) {
   return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
 ${css}
@@ -67,7 +88,7 @@ async function main() {
   const scratch = await mkdtemp(path.join(tmpdir(), 'images-'));
   try {
     for (const { image, scale } of selected.flatMap((image) =>
-      (image.scales ?? [image.scale]).map((scale) => ({ image, scale })),
+      (image.scales ?? [image.scale ?? 1]).map((scale) => ({ image, scale })),
     )) {
       const context = await browser.newContext({
         viewport: { width: image.width, height: image.height },
@@ -101,7 +122,7 @@ async function main() {
       const { png, opaque } = encodePng(decoded);
       if (!image.transparent && !opaque) throw new Error(`${image.name} should be opaque`);
       const outputs = image.formats
-        ? await encodeAll(png, image, decoded.width, scratch)
+        ? await encodeAll(png, image, image.formats, decoded.width, scratch)
         : [{ out: image.out, data: png }];
       for (const { out, data } of outputs) {
         const target = outDir ? path.join(outDir, path.basename(out)) : path.join(root, out);
@@ -122,6 +143,7 @@ const run = promisify(execFile);
 
 // Full-resolution chroma and a high quality: the thin gold rules and the soft glow stay free of fringes
 // and banding.
+/** @type {Record<string, (input: string, output: string) => Promise<unknown>>} */
 const ENCODERS = {
   avif: (input, output) => run('avifenc', [...AVIF_OPTIONS.split(' '), input, output]),
   webp: (input, output) => run('cwebp', [...WEBP_OPTIONS.split(' '), input, '-o', output]),
@@ -130,19 +152,26 @@ const AVIF_OPTIONS =
   '--speed 3 --yuv 444 --min 0 --max 63 -a end-usage=q -a cq-level=24 -a tune=ssim --ignore-exif --ignore-xmp';
 const WEBP_OPTIONS = '-quiet -q 85 -m 6 -sharp_yuv';
 
-/** The rendering in each of the image's formats, named `<out>-<pixel width>w.<format>`. */
-async function encodeAll(png, image, width, scratch) {
+/**
+ * The rendering in each of the image's formats, named `<out>-<pixel width>w.<format>`.
+ * @param {Buffer} png
+ * @param {Image} image
+ * @param {string[]} formats The image's formats.
+ * @param {number} width In pixels.
+ * @param {string} scratch
+ */
+async function encodeAll(png, image, formats, width, scratch) {
   const input = path.join(scratch, `${image.name}-${width}.png`);
   await writeFile(input, png);
   const outputs = [];
-  for (const format of image.formats) {
+  for (const format of formats) {
     const encode = ENCODERS[format];
     if (!encode) throw new Error(`${image.name}: no encoder for ${format}`);
     const output = path.join(scratch, `${image.name}-${width}.${format}`);
     try {
       await encode(input, output);
     } catch (error) {
-      if (error.code === 'ENOENT') {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') {
         throw new Error(
           `${format} needs ${format === 'avif' ? 'avifenc' : 'cwebp'}: apt-get install libavif-bin webp`,
           { cause: error },

@@ -6,6 +6,13 @@ const H = 180;
 const CX = W / 2;
 
 // Pointed arch from x0..x1 standing on `base`, springing at `spring`, apex at `apex`.
+/**
+ * @param {number} x0
+ * @param {number} x1
+ * @param {number} spring
+ * @param {number} apex
+ * @param {number} base
+ */
 function arch(x0, x1, spring, apex, base) {
   const w = x1 - x0;
   return (
@@ -25,7 +32,11 @@ const tile = `
   <polygon points="${starPoints(0, TILE, 4, 2, 4)}"/>
   <polygon points="${starPoints(TILE, TILE, 4, 2, 4)}"/>`;
 
-// A mosque lamp hanging from the arch.
+/**
+ * A mosque lamp hanging from the arch.
+ * @param {number} cx
+ * @param {number} top
+ */
 function lamp(cx, top) {
   return `
   <path d="M${cx},16 V${top}" stroke="url(#goldH)" stroke-width="0.6"/>
@@ -40,6 +51,7 @@ function lamp(cx, top) {
 
 // The folding stand: two carved boards crossing under the spine, their tops hidden by the book.
 function rahla() {
+  /** @param {number} sign 1 for the board leaning right, -1 for the other. */
   const board = (sign) => {
     const top = [CX - sign * 36, 118];
     const foot = [CX + sign * 34, 168];
@@ -58,6 +70,7 @@ function rahla() {
   ${khatam(CX, 143, 3, 'fill="url(#gold)"')}`;
 }
 
+/** @type {import('./build-images.mjs').Image} */
 export default {
   name: 'drawer',
   out: 'public/assets/img/quranphoto.png',

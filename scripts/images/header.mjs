@@ -11,7 +11,10 @@ const MID = (TOP + BOTTOM) / 2;
 const DIV = 143;
 const BACKGROUND = '#212121';
 
-// Cartouche with ogee ends; `inset` draws the inner rule of the double frame.
+/**
+ * Cartouche with ogee ends; `inset` draws the inner rule of the double frame.
+ * @param {number} inset
+ */
 function cartouche(inset) {
   const t = TOP + inset;
   const b = BOTTOM - inset;
@@ -28,7 +31,10 @@ function cartouche(inset) {
   );
 }
 
-// A vine scroll with two leaves, drawn for the right end and mirrored for the left.
+/**
+ * A vine scroll with two leaves, drawn for the right end and mirrored for the left.
+ * @param {boolean} mirror
+ */
 function flourish(mirror) {
   const g = `<g transform="translate(338 ${MID}) scale(0.72) translate(-338 -126)">
     <path d="M338,126 C326,126 318,118 318,110 C318,102 326,98 331,103 C335,107 331,113 326,111"
@@ -42,6 +48,7 @@ function flourish(mirror) {
   return mirror ? `<g transform="translate(${W} 0) scale(-1 1)">${g}</g>` : `<g>${g}</g>`;
 }
 
+/** @type {import('./build-images.mjs').Image} */
 export default {
   name: 'header',
   // public/assets/img/header-<width>w.avif and .webp, at 1x, 2x and 3x: see src/pages/home.tsx.

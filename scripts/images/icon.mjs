@@ -4,7 +4,15 @@ import { crescent, DEEP_GOLD, GOLD, goldDefs, khatam, openBook } from './ornamen
 const S = 1024;
 const C = S / 2;
 
-/** The mark, drawn in a 1024 box around (512, 512); it fits inside a circle of radius ~270. */
+/**
+ * The mark's colours: the gold ramp's id, the pages, their edges, the cover and the pages' lines.
+ * @typedef {{ gold: string, page: string, edge: string, cover: string, ink: string }} Colours
+ */
+
+/**
+ * The mark, drawn in a 1024 box around (512, 512); it fits inside a circle of radius ~270.
+ * @param {Colours} colours
+ */
 function motif({ gold, page, edge, cover, ink }) {
   return `
   <g>
@@ -46,6 +54,10 @@ function defs() {
     </radialGradient>`;
 }
 
+/**
+ * @param {number} size
+ * @param {string} body
+ */
 function svg(size, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   <defs>${defs()}</defs>
@@ -53,14 +65,22 @@ function svg(size, body) {
 </svg>`;
 }
 
+/** @type {Colours} */
 const onBlue = { gold: 'gold', page: '#FFF8E6', edge: '#C9A04A', cover: '#0D47A1', ink: '#1565C0' };
+/** @type {Colours} */
 const onIvory = { gold: 'deep', page: '#FFFFFF', edge: '#B8893A', cover: '#1565C0', ink: '#1E88E5' };
+/** @type {Colours} */
 const onDark = { gold: 'gold', page: '#F6ECD3', edge: '#C9A04A', cover: '#1565C0', ink: '#1E88E5' };
 
 const background = `<rect width="${S}" height="${S}" fill="url(#blue)"/>`;
 
 // The splash keeps the mark at ~600 px on a 2732 canvas.
 const SPLASH = 2732;
+/**
+ * @param {string} fill The background.
+ * @param {string | null} glow A soft light behind the mark, if any.
+ * @param {Colours} colours
+ */
 function splash(fill, glow, colours) {
   const k = 600 / 540;
   const offset = SPLASH / 2 - C * k;
@@ -76,6 +96,7 @@ function splash(fill, glow, colours) {
   );
 }
 
+/** @type {import('./build-images.mjs').Image[]} */
 export const icons = [
   {
     name: 'icon',

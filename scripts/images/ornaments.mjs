@@ -1,8 +1,17 @@
 // Shared SVG building blocks. Numbers are rounded so the markup, and thus the render, is stable.
 
+/** @param {number} n */
 export const r = (n) => Math.round(n * 100) / 100;
 
-/** Points of a regular star polygon, first point straight up. */
+/**
+ * Points of a regular star polygon, first point straight up.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer
+ * @param {number} inner
+ * @param {number} points
+ * @param {number} [rotation] Degrees clockwise.
+ */
 export function starPoints(cx, cy, outer, inner, points, rotation = 0) {
   const out = [];
   for (let i = 0; i < points * 2; i++) {
@@ -13,7 +22,13 @@ export function starPoints(cx, cy, outer, inner, points, rotation = 0) {
   return out.join(' ');
 }
 
-/** The eight-pointed star of two overlapping squares (khatam). */
+/**
+ * The eight-pointed star of two overlapping squares (khatam).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @param {string} [attrs]
+ */
 export function khatam(cx, cy, radius, attrs = '') {
   const inner = radius * Math.cos(Math.PI / 4) * 1.0824;
   return `<polygon points="${starPoints(cx, cy, radius, inner, 8, 22.5)}" ${attrs}/>`;
@@ -22,6 +37,13 @@ export function khatam(cx, cy, radius, attrs = '') {
 /**
  * A crescent: a disc of radius `outer` minus a disc of radius `inner` whose centre is
  * shifted by `offset` towards `angle` degrees (0 = right, 90 = down). Opens towards `angle`.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer
+ * @param {number} inner
+ * @param {number} offset
+ * @param {number} angle
+ * @param {string} [attrs]
  */
 export function crescent(cx, cy, outer, inner, offset, angle, attrs = '') {
   const x = (outer * outer - inner * inner + offset * offset) / (2 * offset);
@@ -30,6 +52,7 @@ export function crescent(cx, cy, outer, inner, offset, angle, attrs = '') {
   const largeInner = x - offset > 0 ? 1 : 0;
   // Rotated by hand rather than with a transform, so bounding-box gradients stay upright.
   const a = (angle * Math.PI) / 180;
+  /** @type {(px: number, py: number) => string} */
   const at = (px, py) =>
     `${r(cx + px * Math.cos(a) - py * Math.sin(a))},${r(cy + px * Math.sin(a) + py * Math.cos(a))}`;
   const d =
@@ -38,7 +61,13 @@ export function crescent(cx, cy, outer, inner, offset, angle, attrs = '') {
   return `<path d="${d}" ${attrs}/>`;
 }
 
-/** Metallic gold ramps: `id` runs downwards, `${id}H` across, `${id}D` diagonally. */
+/** @typedef {[offset: number, colour: string][]} Stops */
+
+/**
+ * Metallic gold ramps: `id` runs downwards, `${id}H` across, `${id}D` diagonally.
+ * @param {string} [id]
+ * @param {Stops} [stops]
+ */
 export function goldDefs(id = 'gold', stops = GOLD) {
   const s = stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
   return (
@@ -48,6 +77,7 @@ export function goldDefs(id = 'gold', stops = GOLD) {
   );
 }
 
+/** @type {Stops} */
 export const GOLD = [
   [0, '#FFF4D2'],
   [0.3, '#F0D48A'],
@@ -56,6 +86,7 @@ export const GOLD = [
   [1, '#E9C877'],
 ];
 
+/** @type {Stops} */
 export const DEEP_GOLD = [
   [0, '#E3BD66'],
   [0.45, '#C0913A'],
@@ -63,12 +94,22 @@ export const DEEP_GOLD = [
   [1, '#B8893A'],
 ];
 
-/** A small four-pointed sparkle. */
+/**
+ * A small four-pointed sparkle.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} size
+ * @param {string} [attrs]
+ */
 export function sparkle(cx, cy, size, attrs = '') {
   return `<polygon points="${starPoints(cx, cy, size, size * 0.22, 4)}" ${attrs}/>`;
 }
 
-/** A small deterministic pseudo-random sequence, so "handwritten" marks are the same every build. */
+/**
+ * A small deterministic pseudo-random sequence, so "handwritten" marks are the same every build.
+ * @param {number} seed
+ * @returns {() => number} The next number in [0, 1).
+ */
 export function seeded(seed) {
   let state = seed >>> 0;
   return () => {
@@ -78,13 +119,32 @@ export function seeded(seed) {
 }
 
 /**
+ * An open book's size and colours; see `openBook`.
+ * @typedef {object} OpenBook
+ * @property {number} cx
+ * @property {number} top
+ * @property {number} w
+ * @property {number} h
+ * @property {number} lift
+ * @property {string} page
+ * @property {[string, string]} pageShade
+ * @property {string} edge
+ * @property {string} cover
+ * @property {{ count: number, width: number, word?: number, seed?: number }} [lines]
+ * @property {string} [lineColour]
+ * @property {{ colour: string, width: number }} [band]
+ */
+
+/**
  * An open book seen from the front, spine at (cx, top..top+h), pages w wide each side.
  * `lift` raises the outer corners, giving the pages their curve; `pageShade` is [left, right].
  * `lines` writes word-like strokes; `band` adds an illuminated heading across both pages.
+ * @param {OpenBook} book
  */
 export function openBook({ cx, top, w, h, lift, page, pageShade, edge, cover, lines, lineColour, band }) {
   const sag = lift * 0.35;
   // A point on the page's top edge profile, shifted down to `y`; t runs from the spine (0) outwards (1).
+  /** @type {(side: number, y: number, t: number, spread?: number) => [number, number]} */
   const at = (side, y, t, spread = 1) => {
     const ox = cx + side * w * spread;
     const xs = [cx, cx + (ox - cx) * 0.3, cx + (ox - cx) * 0.7, ox];
@@ -93,21 +153,28 @@ export function openBook({ cx, top, w, h, lift, page, pageShade, edge, cover, li
     const k = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
     return [k.reduce((a, c, i) => a + c * xs[i], 0), k.reduce((a, c, i) => a + c * ys[i], 0)];
   };
+  /** @type {(side: number, y: number, spread?: number) => string} */
   const curve = (side, y, spread = 1) => {
     const ox = cx + side * w * spread;
+    /** @param {number} f */
     const q = (f) => r(cx + (ox - cx) * f);
     return `C${q(0.3)},${r(y - lift * 0.6)} ${q(0.7)},${r(y - lift)} ${r(ox)},${r(y - lift * 0.7)}`;
   };
+  /** @type {(side: number, y: number, spread?: number) => string} */
   const back = (side, y, spread = 1) => {
     const ox = cx + side * w * spread;
+    /** @param {number} f */
     const q = (f) => r(cx + (ox - cx) * f);
     return `C${q(0.7)},${r(y - lift)} ${q(0.3)},${r(y - lift * 0.6)} ${cx},${r(y + sag)}`;
   };
+  /** @type {(side: number, t: number, b: number, spread: number) => string} */
   const sheet = (side, t, b, spread) => {
     const ox = cx + side * w * spread;
     return `M${cx},${r(t + sag)} ${curve(side, t, spread)} L${r(ox)},${r(b - lift * 0.7)} ${back(side, b, spread)} Z`;
   };
+  /** @type {(side: number, y: number, t0: number, t1: number) => string} */
   const stroke = (side, y, t0, t1) => {
+    /** @type {[number, number][]} */
     const pts = [];
     for (let i = 0; i <= 16; i++) pts.push(at(side, y, t0 + ((t1 - t0) * i) / 16));
     return 'M' + pts.map(([x, yy]) => `${r(x)},${r(yy)}`).join(' L');

@@ -3,7 +3,13 @@ import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
 
-/** Decodes a PNG into raw RGBA pixels. */
+/** @typedef {{ width: number, height: number, pixels: Uint8Array }} Pixels RGBA, four bytes a pixel. */
+
+/**
+ * Decodes a PNG into raw RGBA pixels.
+ * @param {Buffer} png
+ * @returns {Pixels}
+ */
 export function decodePng(png) {
   const { width, height, data } = PNG.sync.read(png);
   return { width, height, pixels: data };
@@ -12,6 +18,8 @@ export function decodePng(png) {
 /**
  * Encodes RGBA pixels at deflate level 9 with per-row adaptive filtering.
  * Fully opaque images are written as RGB so icon stores never see an alpha channel.
+ * @param {Pixels} image
+ * @returns {{ opaque: boolean, png: Buffer }}
  */
 export function encodePng({ width, height, pixels }) {
   let opaque = true;
@@ -25,7 +33,8 @@ export function encodePng({ width, height, pixels }) {
   const data = Buffer.from(pixels);
   for (let p = 0; p < data.length; p += 4) if (data[p + 3] === 0) data.fill(0, p, p + 3);
   const png = PNG.sync.write(
-    { width, height, data },
+    // The writer reads only these three of a PNG; its types ask for the whole stream object.
+    /** @type {import('pngjs').PNG} */ (/** @type {unknown} */ ({ width, height, data })),
     { colorType: opaque ? 2 : 6, inputHasAlpha: true, deflateLevel: 9, deflateStrategy: 0 },
   );
   return { opaque, png };

@@ -27,13 +27,36 @@ import {
   PAGE_COUNT as SHEETS,
 } from '../../src/content/mushaf-pages.mjs';
 
+/** @import { Browser, Page as BrowserPage } from 'playwright-core' */
+/** @import { AyahNo, Juz, Surah } from 'quran-meta/hafs' */
+/** @import { JustifyReport, JustifySettings } from './justify.mjs' */
+/** @import { Chapter, Line, Mark, Page } from './lines.mjs' */
+/** @import { Drawing } from './ornament.mjs' */
+/** @import { ArtForm, OutlineItem } from './finish.mjs' */
+/** @import { TableRow } from './verify.mjs' */
+
+/** @typedef {Extract<Line, { kind: 'text' }>} TextLine */
+/**
+ * The juz each verse that opens one opens, by "surah:ayah", and (`done`) those whose anchor a line
+ * has already taken: a juz's anchor goes on its first word only.
+ * @typedef {Map<string, number> & { done?: Set<string> }} JuzAnchors
+ */
+/**
+ * An outline entry as the book plans it: at an anchor of the layout (`s1`, `j1`…), or at the top of a
+ * PDF page index.
+ * @typedef {{ title: string, anchor?: string, index?: number, children?: OutlineSpec[] }} OutlineSpec
+ */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 export const OUT = path.join(root, 'public/assets/img/quran_0.pdf');
 export const LINES_OUT = path.join(root, 'public/assets/img/quran_0.lines.json');
 export const VERSION_OUT = path.join(root, 'src/content/mushaf-version.ts');
 
-/** The reader keeps a copy of the document only if it is this one: byte for byte, by its hash. */
+/**
+ * The reader keeps a copy of the document only if it is this one: byte for byte, by its hash.
+ * @param {Buffer} pdf
+ */
 export function versionModule(pdf) {
   const sha256 = createHash('sha256').update(pdf).digest('hex');
   return (
@@ -43,6 +66,7 @@ export function versionModule(pdf) {
 }
 
 // Word gaps in spaces: where kashidas begin, before the second and the third, and the bounds.
+/** @type {JustifySettings} */
 export const JUSTIFY = {
   gaps: { soft: 1.7, second: 2.2, third: 3, min: 0.55, max: 3 },
   // Tatweels one kashida may take, by how well its join bears one (the scores of kashida.mjs): the
@@ -57,9 +81,17 @@ export const JUSTIFY = {
   closingShare: 0.75,
 };
 
-/** The justification's figures, one paragraph for the build's log. */
+/**
+ * The justification's figures, one paragraph for the build's log.
+ * @param {number} size The Quran text's size in px.
+ * @param {JustifyReport} done
+ */
 export function kashidaReport(size, done) {
+  /** @type {(n: number, of: number) => string} */
   const pct = (n, of) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
+  // No gaps to tell of when no line was justified.
+  /** @param {number | undefined} n */
+  const spaces = (n) => (n === undefined ? '-' : n.toFixed(2));
   const lengths = Object.entries(done.lengths).sort((a, b) => b[1] - a[1]);
   const [top, topCount] = lengths[0] ?? ['-', 0];
   return (
@@ -67,20 +99,24 @@ export function kashidaReport(size, done) {
     `${done.stretched} stretched by ${done.kashidas} kashidas; ${pct(done.crowded, done.stretched)} of them ` +
     `with more than two; the commonest length ${top} tatweels (${pct(topCount, done.kashidas)}; ` +
     `${lengths
-      .sort((a, b) => a[0] - b[0])
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
       .map(([n, c]) => `${n}: ${c}`)
       .join(', ')}); ${done.short} on words of one or two letters, ${done.neighbours} beside another; ` +
     `${done.scaled} lines condensed (to ×${done.minScale.toFixed(3)} at least); word gaps ` +
-    `${done.narrowestGap.toFixed(2)}–${done.widestGap.toFixed(2)} spaces (median ${done.medianGap.toFixed(2)})` +
+    `${spaces(done.narrowestGap)}–${spaces(done.widestGap)} spaces (median ${spaces(done.medianGap)})` +
     (done.wide.length
       ? `, wider than ${JUSTIFY.gaps.max} only where nothing else could stretch: ${done.wide.join(', ')}`
       : '')
   );
 }
 
-/** The words a juz opens with, as indexes of the juz give them: the first two of its first verse. */
+/**
+ * The words a juz opens with, as indexes of the juz give them: the first two of its first verse.
+ * @param {Chapter[]} chapters
+ * @param {number} j The juz, 1 to 30.
+ */
 export function juzOpening(chapters, j) {
-  const [s, a] = getJuzMeta(j).first;
+  const [s, a] = getJuzMeta(/** @type {Juz} */ (j)).first;
   const words = chapters[s - 1].verses[a - 1].text.replace(/^\u06de\s*/, '').split(' ');
   return words.slice(0, 2).join(' ');
 }
@@ -91,8 +127,14 @@ const EXTRACTED_SHARE = 0.95;
 /** PDF page index (zero-based) of printed page `p`; pages 1 and 2 share the opening spread. */
 export const sheetOfPage = indexOfPrinted;
 
+/** @param {string} word */
 const letterCount = (word) => word.replace(/[^\u0621-\u064a]/g, '').length;
+/**
+ * In Arabic-Indic digits.
+ * @param {number | string} n
+ */
 const ar = (n) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+/** @param {string} s */
 const esc = (s) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -124,6 +166,7 @@ export const geometry = () =>
 
 // The border and the cartouches, each drawn once into the PDF and placed where the page holds its box.
 const PT = 72 / 25.4;
+/** @type {Record<string, [width: number, height: number, draw: () => Drawing]>} */
 const ART = {
   frame: [FRAME_W, FRAME_H, () => borderArt(FRAME_W, FRAME_H, PAGE.band)],
   // The opening pages, each in a border of its own, the richer for a medallion on each side.
@@ -131,6 +174,7 @@ const ART = {
   title: [BLOCK_W, PAGE.titleH, () => cartouche(BLOCK_W, PAGE.titleH)],
   'title-half': [HALF_BLOCK_W, PAGE.halfTitleH, () => cartouche(HALF_BLOCK_W, PAGE.halfTitleH)],
 };
+/** @returns {Record<string, ArtForm>} */
 export const artForms = () =>
   Object.fromEntries(
     Object.entries(ART).map(([name, [w, h, draw]]) => [
@@ -145,6 +189,7 @@ const ORNAMENTS =
   // In the line the sign is the text's own: drawn in its ink.
   rubSymbol('rub-ink', { star: 'var(--ink)', ring: 'var(--paper)', dot: 'var(--ink)' }) +
   '</svg>';
+/** @type {(cls?: string, id?: string) => string} */
 const ornament = (cls = '', id = 'rub') =>
   `<svg class="orn${cls}" aria-hidden="true"><use href="#${id}"/></svg>`;
 const border = (art = 'frame') => `<div class="border" data-art="${art}"></div>`;
@@ -160,9 +205,14 @@ const SAJDA_LINE = '\u06e4';
 /**
  * A text line's HTML and the plain text it carries for the text layer. Each drawn piece names the
  * text it stands for, with the gap before it (`data-u`), for the PDF's own text.
+ * @param {TextLine} line
+ * @param {JuzAnchors} [juzAnchors]
+ * @returns {{ html: string, gaps: number, text: string }}
  */
 export function lineHtml(line, juzAnchors = new Map()) {
+  /** @type {string[]} */
   const parts = [];
+  /** @type {string[]} */
   const text = [];
   let overline = false;
   const closeOverline = () => {
@@ -216,25 +266,33 @@ export function lineHtml(line, juzAnchors = new Map()) {
   return { html, gaps, text: text.join('') };
 }
 
+/** @type {(label: string, cls: string, inner: string, extra?: string) => string} */
 const sheet = (label, cls, inner, extra = '') =>
   `<section class="sheet ${cls}" data-label="${label}"${extra}>${border()}<div class="frame"><div class="inner">${inner}</div></div></section>`;
 // The running heads and page numbers carry their text for the text layer too (`data-text`).
+/** @type {(text: string, kind?: string | number) => string} */
 const said = (text, kind = 'h') => ` data-text="${text}" data-kind="${kind}"`;
+/** @type {(right: string, left: string) => string} */
 const head = (right, left) =>
   `<header class="head"><span${said(right)}>${right}</span><span${said(left)}>${left}</span></header>`;
+/** @param {string} text */
 const foot = (text) => `<footer class="foot"><span class="pno"${said(text)}>${text}</span></footer>`;
 
 // A stop mark shown alone sits on a short stroke, as mushafs print it in their key to the signs.
+/** @param {string} sign */
 const guideSign = (sign) =>
   sign === HIZB ? ornament() : /^\p{Mn}$/u.test(sign) ? `\u0640${sign}\u0640` : sign;
 
 const RUB_NAMES = ['', 'ربع', 'نصف', 'ثلاثة أرباع'];
 
-/** The first word of prostration in the book, drawn as the page draws it, for the key to the signs. */
+/**
+ * The first word of prostration in the book, drawn as the page draws it, for the key to the signs.
+ * @param {Page[]} pages
+ */
 function overlinedSample(pages) {
   for (const { lines } of pages)
     for (const line of lines)
-      for (const t of line.tokens ?? []) {
+      for (const t of line.kind === 'text' ? line.tokens : []) {
         if (t.kind === 'word' && t.text.includes(SAJDA_LINE)) {
           const word = t.text.replaceAll(SAJDA_LINE, '').replace(SAJDA, '');
           return `<span class="over">${esc(word)}</span>`;
@@ -244,8 +302,10 @@ function overlinedSample(pages) {
 }
 
 // Each line of a margin note is its own text, so that it reads in order.
+/** @param {string[]} lines */
 const noteLines = (lines) => lines.map((l) => `<span class="nl"${said(l, 'm')}>${l}</span>`).join('');
 
+/** @param {Mark[] | undefined} marks The marks beside a line. */
 function marginHtml(marks) {
   if (!marks?.length) return '';
   const items = marks.map((m) => {
@@ -258,6 +318,7 @@ function marginHtml(marks) {
   return `<span class="margin">${items.join('')}</span>`;
 }
 
+/** The book's HTML, with what the finished PDF needs of it: the end matter's kinds and the outline. */
 export function build() {
   const sources = loadSources();
   const { chapters } = sources;
@@ -265,12 +326,16 @@ export function build() {
   const marks = marginMarks(pages);
   const starts = verseStarts(pages);
   const surahStart = surahPages(pages);
+  /** @type {JuzAnchors} */
   const juzAnchors = new Map();
-  for (let j = 1; j <= meta.numJuzs; j++) juzAnchors.set(getJuzMeta(j).first.join(':'), j);
+  for (let j = 1; j <= meta.numJuzs; j++)
+    juzAnchors.set(getJuzMeta(/** @type {Juz} */ (j)).first.join(':'), j);
   // The heads and the index name each surah as its title prints it.
   const names = printedNames(pages);
+  /** @param {number} s */
   const surahName = (s) => `سورة ${names.get(s)}`;
 
+  /** @type {(page: Page) => { surah: number, ayah: number }} */
   const firstVerse = (page) => {
     for (const line of page.lines) {
       if (line.kind === 'text') return line.tokens[0];
@@ -280,11 +345,13 @@ export function build() {
   };
 
   // A line that closes its surah and is much shorter than the measure is centred, as printed.
+  /** @type {(p: number, i: number) => boolean} */
   const closesSurah = (p, i) => {
     const next = pages[p - 1].lines[i + 1] ?? pages[p]?.lines[0];
     return !next || next.kind === 'title';
   };
 
+  /** @type {(page: Page, options: { centred: boolean }) => string} */
   const slots = (page, { centred }) =>
     page.lines
       .map((line, i) => {
@@ -302,6 +369,7 @@ export function build() {
       })
       .join('');
 
+  /** @type {string[]} */
   const sheets = new Array(SHEETS);
   for (const page of pages.slice(2)) {
     const p = page.page;
@@ -309,7 +377,10 @@ export function build() {
     sheets[sheetOfPage(p)] = sheet(
       `page ${p}`,
       `quran ${p % 2 ? 'odd' : 'even'}`,
-      head(esc(surahName(first.surah)), `الجزء ${ar(findJuz(first.surah, first.ayah))}`) +
+      head(
+        esc(surahName(first.surah)),
+        `الجزء ${ar(findJuz(/** @type {Surah} */ (first.surah), /** @type {AyahNo} */ (first.ayah)))}`,
+      ) +
         `<div class="lines" id="p${p}">${slots(page, { centred: false })}</div>` +
         foot(ar(p)),
       ` data-index="${sheetOfPage(p)}"`,
@@ -339,9 +410,12 @@ export function build() {
   );
 
   // End matter, in reading order from the sheet after printed page 604 down to sheet 0.
+  /** @type {[kind: string, top: string, body: string][]} */
   const end = [];
+  /** @type {(inner: string, max: number) => string} */
   const fitted = (inner, max) =>
     `<div class="body fit" data-max="${max}" data-lh="1.9"><div class="flow">${inner}</div></div>`;
+  /** @param {string} text */
   const title = (text) => `<header class="head title">${text}</header>`;
   for (const paras of KHATM) {
     end.push([
@@ -353,7 +427,7 @@ export function build() {
 
   const surahRows = chapters.map((c) => {
     const kind = c.type === 'meccan' ? 'مكية' : 'مدنية';
-    return `<a class="row" href="#s${c.id}"><span class="n">${ar(c.id)}</span><span class="nm">${esc(names.get(c.id))}</span><span class="meta">${kind} · آياتها ${ar(c.total_verses)}</span><span class="lead"></span><span class="pg">${ar(surahStart.get(c.id))}</span></a>`;
+    return `<a class="row" href="#s${c.id}"><span class="n">${ar(c.id)}</span><span class="nm">${esc(names.get(c.id) ?? '')}</span><span class="meta">${kind} · آياتها ${ar(c.total_verses)}</span><span class="lead"></span><span class="pg">${ar(surahStart.get(c.id) ?? '')}</span></a>`;
   });
   const surahLabel =
     '<div class="row label"><span class="n">رقم</span><span class="nm">السورة</span><span class="lead"></span><span class="pg">الصفحة</span></div>';
@@ -368,9 +442,11 @@ export function build() {
 
   const juzRows = [];
   for (let j = 1; j <= meta.numJuzs; j++) {
-    const [s, a] = getJuzMeta(j).first;
+    const [s, a] = getJuzMeta(/** @type {Juz} */ (j)).first;
+    const start = starts.get(`${s}:${a}`);
+    if (!start) throw new Error(`juz ${j} begins at ${s}:${a}, on no page`);
     juzRows.push(
-      `<a class="row" href="#j${j}"><span class="n">${ar(j)}</span><span class="nm opening">${esc(juzOpening(chapters, j))}</span><span class="meta">${esc(names.get(s))} ${ar(a)}</span><span class="lead"></span><span class="pg">${ar(starts.get(`${s}:${a}`).page)}</span></a>`,
+      `<a class="row" href="#j${j}"><span class="n">${ar(j)}</span><span class="nm opening">${esc(juzOpening(chapters, j))}</span><span class="meta">${esc(names.get(s) ?? '')} ${ar(a)}</span><span class="lead"></span><span class="pg">${ar(start.page)}</span></a>`,
     );
   }
   const juzLabel =
@@ -415,8 +491,10 @@ export function build() {
     `<style>${fontFaces()}\n${geometry()}\n${fs.readFileSync(path.join(here, 'mushaf.css'), 'utf8')}</style></head>` +
     `<body>${ORNAMENTS}${sheets.join('\n')}</body></html>`;
 
-  const endKinds = end.map(([kind]) => [kind, END_NAMES[kind]]);
+  const endKinds = end.map(/** @returns {[string, string]} */ ([kind]) => [kind, END_NAMES[kind]]);
+  /** @param {string} kind */
   const firstOf = (kind) => END_MATTER - 1 - end.findIndex(([k]) => k === kind);
+  /** @type {OutlineSpec[]} */
   const outline = [
     {
       title: 'السور',
@@ -436,6 +514,7 @@ export function build() {
   return { html, endKinds, outline };
 }
 
+/** @type {Record<string, string>} */
 const END_NAMES = {
   khatm: KHATM_TITLE.normalize('NFC').replace(/\p{M}/gu, ''),
   surahs: 'فهرس السور',
@@ -444,6 +523,10 @@ const END_NAMES = {
   credits: 'المصادر والرخص',
 };
 
+/**
+ * @param {Browser} browser
+ * @param {string} html
+ */
 export async function loadPage(browser, html) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -460,7 +543,10 @@ export async function loadPage(browser, html) {
   return page;
 }
 
-/** The one type size of the Quran text: the largest at which no line need be condensed below `minScale`. */
+/**
+ * The one type size of the Quran text: the largest at which no line need be condensed below `minScale`.
+ * @param {BrowserPage} page
+ */
 export async function chooseQuranSize(page) {
   const REFERENCE_PX = 20;
   await page.evaluate((px) => document.documentElement.style.setProperty('--quran', `${px}px`), REFERENCE_PX);
@@ -475,10 +561,17 @@ export async function chooseQuranSize(page) {
   return size;
 }
 
-// Sparse boxes of the end matter would get oversized text: the boxes of one kind share a size.
+/**
+ * Sparse boxes of the end matter would get oversized text: the boxes of one kind share a size.
+ * @param {{ kind: string }[]} boxes
+ * @param {{ i: number, size: number }[]} measured Each box's own largest size.
+ * @returns {number[]}
+ */
 export function chooseSizes(boxes, measured) {
+  /** @type {number[]} */
   const sizes = new Array(boxes.length);
   for (const { i, size } of measured) sizes[i] = size;
+  /** @type {Map<string, number[]>} */
   const byKind = new Map();
   boxes.forEach((b, i) => byKind.set(b.kind, [...(byKind.get(b.kind) || []), i]));
   for (const list of byKind.values()) {
@@ -488,12 +581,18 @@ export function chooseSizes(boxes, measured) {
   return sizes;
 }
 
-// What a PDF reader shows beside the pages: the printed numbers, and names for the sheets around them.
+/**
+ * What a PDF reader shows beside the pages: the printed numbers, and names for the sheets around them.
+ * @param {[kind: string, name: string][]} endKinds The end matter's pages, in reading order.
+ * @returns {(string | number)[]}
+ */
 function pageLabels(endKinds) {
+  /** @type {(string | number)[]} */
   const labels = new Array(SHEETS);
   labels[COVER] = 'الغلاف';
   labels[SPREAD] = '1-2';
   for (let index = END_MATTER; index < SPREAD; index++) labels[index] = SHEETS - index;
+  /** @type {Map<string, number>} */
   const seen = new Map();
   endKinds.forEach(([kind, name], i) => {
     const count = endKinds.filter(([k]) => k === kind).length;
@@ -504,19 +603,30 @@ function pageLabels(endKinds) {
   return labels;
 }
 
-/** The outline's entries, at the anchors the layout found: `{ title, index, top, children? }`. */
+/**
+ * The outline's entries, at the anchors the layout found: `{ title, index, top, children? }`.
+ * @param {OutlineSpec[]} spec
+ * @param {Record<string, { sheet: number, top: number }>} anchors
+ * @returns {OutlineItem[]}
+ */
 function outlineAt(spec, anchors) {
   return spec.map(({ title, anchor, index, children }) => {
-    const at = anchor ? anchors[anchor] : { sheet: index, top: 0 };
+    // An entry without an anchor has its page index.
+    const at = anchor ? anchors[anchor] : { sheet: /** @type {number} */ (index), top: 0 };
     if (!at) throw new Error(`the outline's ${anchor} is on no page`);
     return { title, index: at.sheet, top: at.top, children: children && outlineAt(children, anchors) };
   });
 }
 
+/**
+ * Sets the book in Chromium, checks what it printed, finishes the PDF and writes it with its line
+ * table and version.
+ * @param {ReturnType<typeof build>} book
+ */
 async function typeset({ html, endKinds, outline }) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await loadPage(browser, html);
@@ -529,7 +639,7 @@ async function typeset({ html, endKinds, outline }) {
     // The end matter's boxes: few enough to size on this page.
     const measured = await page.evaluate(measureSizes, { minPx: 6, maxPx: 30 });
     const fits = await page.evaluate(() =>
-      [...document.querySelectorAll('.fit')].map((box) => ({ kind: box.closest('.sheet').className })),
+      [...document.querySelectorAll('.fit')].map((box) => ({ kind: box.closest('.sheet')?.className ?? '' })),
     );
     const settled = await page.evaluate(settle, { sizes: chooseSizes(fits, measured), lhStretch: 1.3 });
     if (settled.overflow.length)
@@ -540,7 +650,8 @@ async function typeset({ html, endKinds, outline }) {
     const boxes = await page.evaluate(lineBoxes);
     const layout = await page.evaluate(pageLayout);
     const printed = Buffer.from(
-      await page.pdf({ preferCSSPageSize: true, printBackground: true, timeout: 0 }),
+      // Playwright prints without a time limit.
+      await page.pdf({ preferCSSPageSize: true, printBackground: true }),
     );
     // PDF space runs up from the page's foot; the baseline is put at 0.8 of the box, as the reader's layer expects.
     const media = /\/MediaBox \[0 0 [\d.]+ ([\d.]+)\]/.exec(printed.toString('latin1'));
@@ -549,14 +660,16 @@ async function typeset({ html, endKinds, outline }) {
     const sheets = Object.fromEntries(
       Object.entries(boxes).map(([index, rows]) => [
         index,
-        rows.map(([x, top, w, h, text, kind]) => [
-          x,
-          Math.round((pageHeight - top - 0.8 * h) * 10) / 10,
-          w,
-          h,
-          text,
-          /^\d+$/.test(kind) ? Number(kind) : kind,
-        ]),
+        rows.map(
+          /** @returns {TableRow} */ ([x, top, w, h, text, kind]) => [
+            x,
+            Math.round((pageHeight - top - 0.8 * h) * 10) / 10,
+            w,
+            h,
+            text,
+            /^\d+$/.test(kind) ? Number(kind) : kind,
+          ],
+        ),
       ]),
     );
 
@@ -608,6 +721,7 @@ async function typeset({ html, endKinds, outline }) {
  * offset moves), and the trailer gets an /ID made from the content. pdf.js reports that /ID as the
  * document's fingerprint, which ties the line table to this very PDF.
  */
+/** @param {Uint8Array} buffer */
 function seal(buffer) {
   let text = Buffer.from(buffer).toString('latin1');
   text = text.replace(/\((D:\d{14})([^)]*)\)/g, (whole, date, zone) => `(D:20260101000000${zone})`);

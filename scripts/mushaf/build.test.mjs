@@ -7,6 +7,7 @@ import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 const { html } = build();
 const { chapters } = loadSources();
+/** @param {string} kind */
 const sheetsOf = (kind) => html.split('<section ').filter((s) => s.includes(`class="sheet matter ${kind}"`));
 
 describe('the typeset book', () => {
@@ -17,6 +18,7 @@ describe('the typeset book', () => {
     expect(marked.length).toBeGreaterThan(15);
     const drawn = [...html.matchAll(/<span class="w"[^>]*data-u=" ?([^"]*\u06e4[^"]*)">([^<]*)<\/span>/g)];
     // The sheets stand in PDF page order, the book's backwards.
+    /** @param {string[]} words */
     const bare = (words) => words.map((w) => w.replace('\u06e9', '')).sort();
     expect(bare(drawn.map((m) => m[1]))).toEqual(bare(marked));
     for (const [whole, , word] of drawn) {
@@ -40,6 +42,6 @@ describe('the typeset book', () => {
   it('gives the opening sheet no running head', () => {
     const spread = html.split('<section ').find((s) => s.includes(`data-index="${OPENING_INDEX}"`));
     expect(spread).not.toContain('class="head"');
-    expect(spread.match(/data-art="frame-half"/g)).toHaveLength(2);
+    expect(spread?.match(/data-art="frame-half"/g)).toHaveLength(2);
   });
 });

@@ -4,16 +4,23 @@
 const WHITE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 const DELIM = new Set([0x28, 0x29, 0x3c, 0x3e, 0x5b, 0x5d, 0x7b, 0x7d, 0x2f, 0x25]);
 
+/** @typedef {{ op: string, args: string[], start: number, end: number }} Operation */
+
 /**
  * The operations of `bytes` (a Buffer): `{ op, args, start, end }`, where `args` are the operand
  * tokens as text and `start`/`end` the byte range from the first operand to the operator's end.
+ * @param {Buffer} bytes
+ * @returns {Operation[]}
  */
 export function parseOps(bytes) {
+  /** @type {Operation[]} */
   const ops = [];
+  /** @type {string[]} */
   let args = [];
   let argStart = -1;
   let i = 0;
   const n = bytes.length;
+  /** @param {number} at */
   const skipString = (at) => {
     let depth = 0;
     for (let k = at; k < n; k++) {
@@ -25,6 +32,7 @@ export function parseOps(bytes) {
     throw new Error('unterminated string in content stream');
   };
   // A dictionary or array operand is kept whole, as text.
+  /** @param {number} at */
   const skipNested = (at) => {
     let depth = 0;
     for (let k = at; k < n;) {
@@ -97,10 +105,14 @@ export function parseOps(bytes) {
 /**
  * `bytes` without its marked-content spans that carry an /ActualText: the BDC that opens each and
  * the EMC that closes it go, what they enclose stays.
+ * @param {Buffer} bytes
+ * @returns {Buffer}
  */
 export function dropActualText(bytes) {
   const ops = parseOps(bytes);
+  /** @type {number[]} */
   const open = [];
+  /** @type {Set<number>} */
   const drop = new Set();
   ops.forEach((o, index) => {
     if (o.op === 'BMC' || o.op === 'BDC')

@@ -32,6 +32,7 @@ export const COVER_CREDITS = [
   'الخط: <span class="latin">Amiri Quran</span> و<span class="latin">Amiri</span>، برخصة <span class="latin">SIL Open Font License 1.1</span>',
 ];
 
+/** @param {string} url */
 const link = (url) => `<span class="latin">${url}</span>`;
 
 export const CREDITS = [

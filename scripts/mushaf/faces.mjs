@@ -6,7 +6,9 @@ import { quranFont } from './font.mjs';
 
 const modules = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules');
 
+/** The `@font-face` rules of every face the document sets. */
 export function fontFaces() {
+  /** @param {string} file */
   const amiri = (file) =>
     fs.readFileSync(path.join(modules, '@fontsource/amiri/files', file)).toString('base64');
   const quranFiles = path.join(modules, '@fontsource/amiri-quran/files');
@@ -14,6 +16,7 @@ export function fontFaces() {
     'U+0020,U+00A0,U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
   const latinRange =
     'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+2122,U+2212';
+  /** @type {(family: string, weight: number, src: string, format: string, range: string) => string} */
   const face = (family, weight, src, format, range) =>
     `@font-face{font-family:'${family}';font-weight:${weight};font-style:normal;font-display:block;` +
     `src:url(data:font/${format};base64,${src}) format('${format === 'ttf' ? 'truetype' : format}');unicode-range:${range}}`;

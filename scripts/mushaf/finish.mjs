@@ -7,7 +7,34 @@ import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFSt
 import zlib from 'node:zlib';
 import { dropActualText } from './content-stream.mjs';
 
+/** @import { PDFObject, PDFPage, PDFRef, PDFRawStream } from 'pdf-lib' */
+/** @import { LayoutRow, Piece, Placement } from './justify.mjs' */
+
+/**
+ * A character of the text layer, where it goes across the page and the width it takes (0 for a mark).
+ * @typedef {[char: string, x: number, width: number]} Placed
+ */
+/** @typedef {{ width: number, height: number, ops: string }} ArtForm A drawing in points, as PDF operators. */
+/** @typedef {{ name: string, ref: PDFRef, height: number }} PlacedForm An art form as written into the PDF. */
+/**
+ * An entry of the outline: its title, and the PDF page index and height from the page's top (in
+ * points) it leads to.
+ * @typedef {{ title: string, index: number, top: number, children?: OutlineItem[] }} OutlineItem
+ */
+/**
+ * @typedef {object} Finish
+ * @property {{ forms: Record<string, ArtForm>, placements: Record<string, Placement[]>, paper: string }} art
+ *   The ornament's forms by name, the placements on each PDF page index, and the paper's colour.
+ * @property {Record<string, LayoutRow[]>} [layers] The rows of each PDF page's text layer.
+ * @property {(string | number)[]} [labels] Each page's label: a printed number or a name.
+ * @property {OutlineItem[]} [outline]
+ * @property {string} [lang]
+ * @property {number} pageHeight In points.
+ */
+
+/** @param {string} ch */
 const isMark = (ch) => /\p{M}/u.test(ch);
+/** @param {string} ch */
 const isDigit = (ch) => /\p{Nd}/u.test(ch);
 
 /**
@@ -15,14 +42,21 @@ const isDigit = (ch) => /\p{Nd}/u.test(ch);
  * find them: in visual order, left to right, over the piece's box `[x0, x1]`. Each letter and its
  * marks take an equal share of the box (the marks no width, at their letter's left edge, before it),
  * and a run of digits reads left to right inside the rest. Returns `[char, x, width]` entries.
+ * @param {string} text
+ * @param {number} x0
+ * @param {number} x1
+ * @returns {Placed[]}
  */
 export function placeChars(text, x0, x1) {
+  /** @type {string[][]} */
   const clusters = [];
   for (const ch of text) {
-    if (isMark(ch) && clusters.length) clusters.at(-1).push(ch);
+    const last = clusters.at(-1);
+    if (isMark(ch) && last) last.push(ch);
     else clusters.push([ch]);
   }
   // Right to left, except that a run of digits keeps its own order.
+  /** @type {string[][]} */
   const order = [];
   for (let i = 0; i < clusters.length;) {
     let j = i;
@@ -32,6 +66,7 @@ export function placeChars(text, x0, x1) {
     i = j;
   }
   const width = clusters.length ? (x1 - x0) / clusters.length : 0;
+  /** @type {Placed[]} */
   const out = [];
   order.forEach((cluster, k) => {
     const x = x0 + k * width;
@@ -45,6 +80,8 @@ export function placeChars(text, x0, x1) {
 /**
  * A row's characters in visual order: its pieces (`{ u, x0, x1 }`, in reading order, each `u` with
  * the gap before it) right to left, a gap's space or no-break space over the room between two pieces.
+ * @param {Piece[]} row
+ * @returns {Placed[]}
  */
 export function placeRow(row) {
   // A piece that follows the last with no gap (a word after the quarter's sign) is read as touching it.
@@ -53,6 +90,7 @@ export function placeRow(row) {
       ? { ...piece, x0: Math.min(piece.x0, row[i + 1].x1) }
       : piece,
   );
+  /** @type {Placed[]} */
   const out = [];
   pieces.forEach((piece, i) => {
     const gap = /^[ \u00a0]/.test(piece.u) ? piece.u[0] : '';
@@ -65,18 +103,29 @@ export function placeRow(row) {
   return out;
 }
 
+/** @param {number} n */
 const num = (n) => (Math.round(n * 100) / 100).toString();
+/** @param {string} s */
 const hex = (s) => PDFHexString.fromText(s);
 
-/** A Type 3 font of empty glyphs, one code a character: a text layer that draws nothing. */
+/**
+ * A Type 3 font of empty glyphs, one code a character: a text layer that draws nothing.
+ * @param {PDFDocument} doc
+ * @param {Set<string>} chars
+ * @returns {{ ref: PDFRef, codes: Map<string, number> }} The font, and the code of each character.
+ */
 function layerFont(doc, chars) {
   const codes = new Map([...chars].sort().map((ch, i) => [ch, i + 1]));
   if (codes.size > 254) throw new Error(`the text layer needs ${codes.size} characters, a font holds 254`);
+  /** @param {number} width */
   const glyph = (width) => doc.context.register(doc.context.flateStream(`${width} 0 d0`));
   const wide = glyph(1000);
   const none = glyph(0);
+  /** @type {Record<string, PDFRef>} */
   const procs = {};
+  /** @type {number[]} */
   const widths = [];
+  /** @type {(number | PDFName)[]} */
   const differences = [1];
   for (const [ch, code] of codes) {
     const zero = isMark(ch);
@@ -121,6 +170,9 @@ function layerFont(doc, chars) {
 /**
  * The content stream that lays a page's rows of text, invisible, over where they are drawn: one show
  * of text a piece, its letters spaced evenly across the piece (marks have no width).
+ * @param {LayoutRow[]} rows
+ * @param {number} pageHeight
+ * @param {Map<string, number>} codes The layer font's code of each character.
  */
 function layerStream(rows, pageHeight, codes) {
   const ops = ['BT', '3 Tr', '/L 1 Tf'];
@@ -128,16 +180,21 @@ function layerStream(rows, pageHeight, codes) {
     // Small enough that poppler takes two like letters side by side for two letters, not one doubled.
     const size = height * 0.4;
     const baseline = pageHeight - top - 0.8 * height;
+    /** @type {{ x: number, width: number, end: number, chars: string[] } | null} */
     let run = null;
     const flush = () => {
       if (!run) return;
-      const hexed = run.chars.map((ch) => codes.get(ch).toString(16).padStart(2, '0')).join('');
+      // The font was made from every character of the rows.
+      const hexed = run.chars
+        .map((ch) => /** @type {number} */ (codes.get(ch)).toString(16).padStart(2, '0'))
+        .join('');
       ops.push(
         `${num(size)} 0 0 ${num(size)} ${num(run.x)} ${num(baseline)} Tm ${num((100 * run.width) / size)} Tz <${hexed}> Tj`,
       );
       run = null;
     };
     // Letters of one width side by side, each with the marks drawn before it, make one run.
+    /** @type {string[]} */
     let marks = [];
     for (const [ch, x, width] of placeRow(pieces)) {
       if (!width && isMark(ch)) {
@@ -156,8 +213,13 @@ function layerStream(rows, pageHeight, codes) {
   return ops.join('\n');
 }
 
+/**
+ * The bytes of the stream at `ref`, inflated.
+ * @param {PDFDocument} doc
+ * @param {PDFRef} ref A stream as read from the file.
+ */
 function decode(doc, ref) {
-  const stream = doc.context.lookup(ref);
+  const stream = /** @type {PDFRawStream} */ (doc.context.lookup(ref));
   const filter = stream.dict.get(PDFName.of('Filter'));
   const data = Buffer.from(stream.contents);
   if (!filter) return data;
@@ -165,9 +227,14 @@ function decode(doc, ref) {
   return zlib.inflateSync(data);
 }
 
-/** Replaces the stream at `ref` with `bytes`, compressed, keeping its dictionary's other entries. */
+/**
+ * Replaces the stream at `ref` with `bytes`, compressed, keeping its dictionary's other entries.
+ * @param {PDFDocument} doc
+ * @param {PDFRef} ref
+ * @param {Buffer} bytes
+ */
 function rewrite(doc, ref, bytes) {
-  const old = doc.context.lookup(ref);
+  const old = /** @type {PDFRawStream} */ (doc.context.lookup(ref));
   const stream = doc.context.flateStream(bytes);
   for (const [key, value] of old.dict.entries()) {
     if (!['/Length', '/Filter', '/DecodeParms'].includes(key.toString())) stream.dict.set(key, value);
@@ -178,16 +245,22 @@ function rewrite(doc, ref, bytes) {
 /**
  * A page's drawn glyphs stand for nothing a reader extracts (Skia's own replacement texts, which put
  * Arabic out of order, go), and the invisible layer over them carries the text of its rows.
+ * @param {PDFDocument} doc
+ * @param {PDFPage} page
+ * @param {LayoutRow[]} rows
+ * @param {{ ref: PDFRef, codes: Map<string, number> }} font The layer's font.
+ * @param {number} pageHeight
+ * @param {string} prefix What the page draws first.
  */
 function addTextLayer(doc, page, rows, font, pageHeight, prefix) {
-  const forms = page.node.Resources().lookup(PDFName.of('XObject'));
+  const forms = resourcesOf(page).lookupMaybe(PDFName.of('XObject'), PDFDict);
   for (const [, ref] of forms?.entries() ?? []) {
-    const form = doc.context.lookup(ref);
+    // Chromium's forms are streams by reference.
+    const form = /** @type {PDFRawStream} */ (doc.context.lookup(ref));
     if (form.dict.get(PDFName.of('Subtype'))?.toString() === '/Form')
-      rewrite(doc, ref, dropActualText(decode(doc, ref)));
+      rewrite(doc, /** @type {PDFRef} */ (ref), dropActualText(decode(doc, /** @type {PDFRef} */ (ref))));
   }
-  const contents = page.node.get(PDFName.of('Contents'));
-  if (contents instanceof PDFArray) throw new Error('a page of several content streams');
+  const contents = contentsOf(page);
   const glyphs = dropActualText(decode(doc, contents));
   // One space stands for all of it: an empty replacement text is ignored by some readers.
   const body = Buffer.concat([
@@ -196,16 +269,37 @@ function addTextLayer(doc, page, rows, font, pageHeight, prefix) {
     Buffer.from(`\nQ\nEMC\n${layerStream(rows, pageHeight, font.codes)}\n`, 'latin1'),
   ]);
   rewrite(doc, contents, body);
-  const resources = page.node.Resources();
-  let fonts = resources.lookup(PDFName.of('Font'));
+  const resources = resourcesOf(page);
+  let fonts = resources.lookupMaybe(PDFName.of('Font'), PDFDict);
   if (!fonts) resources.set(PDFName.of('Font'), (fonts = doc.context.obj({})));
   fonts.set(PDFName.of('L'), font.ref);
+}
+
+/** @param {PDFPage} page */
+function resourcesOf(page) {
+  const resources = page.node.Resources();
+  if (!resources) throw new Error('a page without resources');
+  return resources;
+}
+
+/**
+ * The page's one content stream.
+ * @param {PDFPage} page
+ */
+function contentsOf(page) {
+  const contents = page.node.get(PDFName.of('Contents'));
+  if (contents instanceof PDFArray) throw new Error('a page of several content streams');
+  return /** @type {PDFRef} */ (contents);
 }
 
 /**
  * The page's paper and its ornament, drawn before anything Chromium drew: `forms` (name to the form's
  * reference and its size in points) placed at `placements` (`{ art, x, top }` in points from the
  * page's top left).
+ * @param {Placement[]} placements
+ * @param {Record<string, PlacedForm>} forms
+ * @param {string} paper
+ * @param {[number, number]} size The page's width and height in points.
  */
 function artPrefix(placements, forms, paper, [pageWidth, pageHeight]) {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(paper.slice(i, i + 2), 16) / 255);
@@ -217,7 +311,14 @@ function artPrefix(placements, forms, paper, [pageWidth, pageHeight]) {
   return `${ops.join('\n')}\n`;
 }
 
-/** An outline level: `items` of `{ title, index, top, children? }`, linked under `parent`. */
+/**
+ * An outline level: `items` of `{ title, index, top, children? }`, linked under `parent`.
+ * @param {PDFDocument} doc
+ * @param {PDFRef} parent
+ * @param {OutlineItem[]} items
+ * @param {number} pageHeight
+ * @returns {[PDFRef, PDFRef]} The first and the last.
+ */
 function outlineItems(doc, parent, items, pageHeight) {
   const refs = items.map(() => doc.context.nextRef());
   items.forEach((item, i) => {
@@ -246,7 +347,7 @@ function outlineItems(doc, parent, items, pageHeight) {
     }
     doc.context.assign(refs[i], dict);
   });
-  return [refs[0], refs.at(-1)];
+  return [refs[0], refs[refs.length - 1]];
 }
 
 /**
@@ -254,13 +355,18 @@ function outlineItems(doc, parent, items, pageHeight) {
  * `{ width, height, ops }` in points, and the `placements` on each PDF page index, on `paper`), and
  * what it tells a reader: `layers` (per PDF page index, the rows of its text layer), `labels` (one a
  * page), `outline` and `lang`.
+ * @param {Uint8Array} pdf
+ * @param {Finish} finish
+ * @returns {Promise<Buffer>}
  */
 export async function finishPdf(pdf, { art, layers = {}, labels = [], outline = [], lang, pageHeight }) {
   const doc = await PDFDocument.load(pdf, { updateMetadata: false });
+  /** @type {Set<string>} */
   const chars = new Set();
   for (const rows of Object.values(layers))
     for (const row of rows) for (const piece of row.pieces) for (const ch of piece.u) chars.add(ch);
   const font = layerFont(doc, chars);
+  /** @type {Record<string, PlacedForm>} */
   const forms = {};
   Object.entries(art.forms).forEach(([key, { width, height, ops }], i) => {
     const stream = doc.context.flateStream(ops, {
@@ -276,7 +382,7 @@ export async function finishPdf(pdf, { art, layers = {}, labels = [], outline = 
     const prefix = artPrefix(art.placements[index] ?? [], forms, art.paper, [width, pageHeight]);
     if (layers[index]) addTextLayer(doc, page, layers[index], font, pageHeight, prefix);
     else {
-      const contents = page.node.get(PDFName.of('Contents'));
+      const contents = contentsOf(page);
       rewrite(
         doc,
         contents,
@@ -287,13 +393,14 @@ export async function finishPdf(pdf, { art, layers = {}, labels = [], outline = 
         ]),
       );
     }
-    const resources = page.node.Resources();
-    let xobjects = resources.lookup(PDFName.of('XObject'));
+    const resources = resourcesOf(page);
+    let xobjects = resources.lookupMaybe(PDFName.of('XObject'), PDFDict);
     if (!xobjects) resources.set(PDFName.of('XObject'), (xobjects = doc.context.obj({})));
     for (const form of Object.values(forms)) xobjects.set(PDFName.of(form.name), form.ref);
   });
 
   if (labels.length) {
+    /** @type {PDFObject[]} */
     const nums = [];
     labels.forEach((label, index) => {
       if (typeof label === 'number') nums.push(PDFNumber.of(index), doc.context.obj({ S: 'D', St: label }));

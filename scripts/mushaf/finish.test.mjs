@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNumber,
+  PDFStream,
+  PDFString,
+  StandardFonts,
+} from 'pdf-lib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dropActualText, parseOps } from './content-stream.mjs';
 import { finishPdf } from './finish.mjs';
@@ -15,7 +25,10 @@ afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 const PAGE_HEIGHT = 400;
 
-/** A PDF of `pages` pages, each drawn as Chromium draws one: its own content stream. */
+/**
+ * A PDF of `pages` pages, each drawn as Chromium draws one: its own content stream.
+ * @param {number} pages
+ */
 async function printed(pages) {
   const doc = await PDFDocument.create();
   for (let i = 0; i < pages; i++) {
@@ -28,9 +41,12 @@ async function printed(pages) {
   return Buffer.from(await doc.save());
 }
 
+/** @type {(doc: PDFDocument, page: import('pdf-lib').PDFPage) => string} */
 const content = (doc, page) =>
   zlib
-    .inflateSync(Buffer.from(doc.context.lookup(page.node.get(PDFName.of('Contents'))).getContents()))
+    .inflateSync(
+      Buffer.from(doc.context.lookup(page.node.get(PDFName.of('Contents')), PDFStream).getContents()),
+    )
     .toString('latin1');
 
 describe('the finished PDF', () => {
@@ -52,9 +68,13 @@ describe('the finished PDF', () => {
       expect(ops.indexOf('1 0 0 1 10 10 cm /A0 Do')).toBeGreaterThan(0);
       expect(ops.indexOf('/A0 Do')).toBeLessThan(ops.indexOf('50 50 10 10 re f'));
     }
-    const form = (page) => page.node.Resources().lookup(PDFName.of('XObject')).get(PDFName.of('A0'));
+    /** @param {import('pdf-lib').PDFPage} page */
+    const form = (page) =>
+      page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict).get(PDFName.of('A0'));
     expect(form(first)).toBe(form(second));
-    expect(doc.context.lookup(form(first)).dict.get(PDFName.of('Subtype')).toString()).toBe('/Form');
+    expect(doc.context.lookup(form(first), PDFStream).dict.get(PDFName.of('Subtype'))?.toString()).toBe(
+      '/Form',
+    );
   });
 });
 
@@ -112,6 +132,7 @@ describe('the finished PDF, to a reader', () => {
     expect(letters(text)).toBe(letters(TEXT));
     // Word for word, each with its marks, in order. Beside a verse's number poppler moves the signs
     // and spaces that stand between digits and letters.
+    /** @param {string} s */
     const words = (s) =>
       s
         .replace(/[\u00a0\u06dd\u06de\u0660-\u0669]/g, ' ')
@@ -124,13 +145,15 @@ describe('the finished PDF, to a reader', () => {
     const file = await finished();
     const doc = await PDFDocument.load(fs.readFileSync(file));
     const catalog = doc.catalog;
-    expect(catalog.get(PDFName.of('Lang')).decodeText()).toBe('ar');
-    const nums = catalog.lookup(PDFName.of('PageLabels')).lookup(PDFName.of('Nums'));
-    expect(nums.lookup(1).get(PDFName.of('St')).asNumber()).toBe(604);
-    const first = catalog.lookup(PDFName.of('Outlines')).lookup(PDFName.of('First'));
-    expect(first.lookup(PDFName.of('Title')).decodeText()).toBe('سورة الناس');
+    expect(catalog.lookup(PDFName.of('Lang'), PDFString).decodeText()).toBe('ar');
+    const nums = catalog.lookup(PDFName.of('PageLabels'), PDFDict).lookup(PDFName.of('Nums'), PDFArray);
+    expect(nums.lookup(1, PDFDict).lookup(PDFName.of('St'), PDFNumber).asNumber()).toBe(604);
+    const first = catalog.lookup(PDFName.of('Outlines'), PDFDict).lookup(PDFName.of('First'), PDFDict);
+    expect(first.lookup(PDFName.of('Title'), PDFHexString).decodeText()).toBe('سورة الناس');
     const page = doc.getPage(0);
-    const content = Buffer.from(doc.context.lookup(page.node.get(PDFName.of('Contents'))).getContents());
+    const content = Buffer.from(
+      doc.context.lookup(page.node.get(PDFName.of('Contents')), PDFStream).getContents(),
+    );
     const ops = parseOps(zlib.inflateSync(content)).map((o) => o.op);
     // Paper, then the ornament, then what Chromium drew, then the invisible text.
     expect(ops.indexOf('Do')).toBeLessThan(ops.indexOf('BDC'));
@@ -139,6 +162,7 @@ describe('the finished PDF, to a reader', () => {
 });
 
 describe('content streams', () => {
+  /** @param {string} text */
   const ops = (text) => parseOps(Buffer.from(text, 'latin1')).map((o) => [o.op, ...o.args]);
 
   it('reads operators with their operands, strings and dictionaries whole', () => {

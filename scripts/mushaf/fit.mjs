@@ -3,13 +3,25 @@
 // `measureSizes` finds the largest size that fits, `settle` applies the chosen sizes and spreads
 // the lines.
 
-/** Largest font size (px) at which each box fits, at its base line height. */
+/**
+ * Largest font size (px) at which each box fits, at its base line height.
+ * @param {{ minPx: number, maxPx: number }} bounds
+ * @returns {{ i: number, size: number }[]} Each box's index among the `.fit` boxes, and its size.
+ */
 export function measureSizes({ minPx, maxPx }) {
+  /** @type {{ i: number, size: number }[]} */
   const out = [];
-  [...document.querySelectorAll('.fit')].forEach((box, i) => {
-    const flow = box.querySelector('.flow');
+  /** @type {(box: HTMLElement) => HTMLElement} */
+  const flowOf = (box) => {
+    const flow = /** @type {HTMLElement | null} */ (box.querySelector('.flow'));
+    if (!flow) throw new Error('a .fit box without its .flow');
+    return flow;
+  };
+  [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.fit'))].forEach((box, i) => {
+    const flow = flowOf(box);
     const room = box.getBoundingClientRect().height;
     flow.style.setProperty('--lh', String(Number(box.dataset.lh) || 2));
+    /** @param {number} size */
     const fits = (size) => {
       flow.style.setProperty('--fs', `${size}px`);
       return flow.getBoundingClientRect().height <= room + 0.01 && flow.scrollWidth <= flow.clientWidth + 0.5;
@@ -30,13 +42,22 @@ export function measureSizes({ minPx, maxPx }) {
 /**
  * Applies the chosen sizes, then stretches line height (which leaves line breaks alone) to use up
  * the rest of each box, and reports the boxes that overflow.
+ * @param {{ sizes: number[], lhStretch: number }} plan Each box's size, and how far its line height may grow.
+ * @returns {{ overflow: string[] }} The labels of the sheets whose text overflows.
  */
 export function settle({ sizes, lhStretch }) {
-  const boxes = [...document.querySelectorAll('.fit')];
+  /** @type {(box: HTMLElement) => HTMLElement} */
+  const flowOf = (box) => {
+    const flow = /** @type {HTMLElement | null} */ (box.querySelector('.flow'));
+    if (!flow) throw new Error('a .fit box without its .flow');
+    return flow;
+  };
+  const boxes = [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.fit'))];
   boxes.forEach((box, i) => {
-    const flow = box.querySelector('.flow');
+    const flow = flowOf(box);
     const room = box.getBoundingClientRect().height;
     const base = Number(box.dataset.lh) || 2;
+    /** @param {number} lh */
     const height = (lh) => {
       flow.style.setProperty('--lh', String(lh));
       return flow.getBoundingClientRect().height;
@@ -53,10 +74,10 @@ export function settle({ sizes, lhStretch }) {
   });
   const overflow = boxes
     .filter((box) => {
-      const flow = box.querySelector('.flow');
+      const flow = flowOf(box);
       const over = flow.getBoundingClientRect().height > box.getBoundingClientRect().height + 0.01;
       return over || flow.scrollWidth > flow.clientWidth + 0.5;
     })
-    .map((box) => box.closest('.sheet').dataset.label);
+    .map((box) => /** @type {HTMLElement | null} */ (box.closest('.sheet'))?.dataset.label ?? '(no sheet)');
   return { overflow };
 }

@@ -10,19 +10,32 @@ import { fontFaces } from './faces.mjs';
 import { justifyLines, pageLayout } from './justify.mjs';
 import { alignPages } from './lines.mjs';
 
+/** @import { Page } from './lines.mjs' */
+/** @import { TextLine } from './build-mushaf.mjs' */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** @type {Page[] | undefined} */
 let pages;
 
-/** Line `line` (from 1) of printed page `page`, as the book's aligned tokens. */
+/**
+ * Line `line` (from 1) of printed page `page`, a line of text, as the book's aligned tokens.
+ * @param {number} page
+ * @param {number} line
+ * @returns {TextLine}
+ */
 export function printedLine(page, line) {
   pages ??= alignPages();
-  return pages[page - 1].lines[line - 1];
+  const found = pages[page - 1].lines[line - 1];
+  if (found.kind !== 'text') throw new Error(`page ${page} line ${line} is a ${found.kind} line`);
+  return found;
 }
 
 /**
  * A browser page showing one sheet with `lines` (aligned text lines) justified at `size` px, with
  * `css` added after the book's own. Returns the page, its layout (see pageLayout), the figures of
  * the justification and a `close`.
+ * @param {TextLine[]} lines
+ * @param {{ size: number, css?: string }} options
  */
 export async function typesetLines(lines, { size, css = '' }) {
   const slots = lines
@@ -36,7 +49,7 @@ export async function typesetLines(lines, { size, css = '' }) {
     `${fs.readFileSync(path.join(here, 'mushaf.css'), 'utf8')}\n:root{--quran:${size}px}\n${css}</style></head><body>` +
     `<section class="sheet quran odd" data-index="0"><div class="border" data-art="frame"></div><div class="frame"><div class="inner">` +
     `<div class="lines">${slots}</div></div></div></section></body></html>`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   const page = await browser.newPage();
   await page.emulateMedia({ media: 'print' });
   await page.setContent(html, { waitUntil: 'load' });

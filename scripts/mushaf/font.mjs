@@ -6,11 +6,19 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 
+/** @type {Record<number, number>} */
 export const TANWEEN_ALIASES = { 0x0657: 0x08f0, 0x065e: 0x08f1, 0x0656: 0x08f2 };
 
+/** @typedef {Map<string, Buffer>} Tables A font's tables by tag, uncompressed. */
+
+/**
+ * @param {Buffer} buf
+ * @returns {{ flavor: number, tables: Tables }}
+ */
 function readWoff(buf) {
   if (buf.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1 file');
   const flavor = buf.readUInt32BE(4);
+  /** @type {Tables} */
   const tables = new Map();
   for (let i = 0; i < buf.readUInt16BE(12); i++) {
     const o = 44 + i * 20;
@@ -24,7 +32,23 @@ function readWoff(buf) {
   return { flavor, tables };
 }
 
+/**
+ * @param {Tables} tables
+ * @param {string} tag
+ */
+function table(tables, tag) {
+  const data = tables.get(tag);
+  if (!data) throw new Error(`the font has no ${tag} table`);
+  return data;
+}
+
+/**
+ * The glyph of each code point, from the Windows BMP subtable.
+ * @param {Buffer} cmap
+ * @returns {Map<number, number>}
+ */
 function readCmap(cmap) {
+  /** @type {Map<number, number>} */
   const map = new Map();
   const n = cmap.readUInt16BE(2);
   let sub = -1;
@@ -58,8 +82,13 @@ function readCmap(cmap) {
   return map;
 }
 
+/**
+ * A cmap table of one format 4 subtable (Windows BMP) for `map`.
+ * @param {Map<number, number>} map
+ */
 function writeCmap(map) {
   const entries = [...map].sort((a, b) => a[0] - b[0]);
+  /** @type {{ start: number, end: number, gid: number }[]} */
   const segs = [];
   for (const [cp, gid] of entries) {
     const last = segs.at(-1);
@@ -93,6 +122,7 @@ function writeCmap(map) {
   return Buffer.concat([head, sub]);
 }
 
+/** @param {Buffer} buf */
 function checksum(buf) {
   const padded = Buffer.concat([buf, Buffer.alloc((4 - (buf.length % 4)) % 4)]);
   let sum = 0;
@@ -100,6 +130,10 @@ function checksum(buf) {
   return sum;
 }
 
+/**
+ * @param {number} flavor
+ * @param {Tables} tables
+ */
 function writeSfnt(flavor, tables) {
   const tags = [...tables.keys()].sort();
   const n = tags.length;
@@ -110,13 +144,14 @@ function writeSfnt(flavor, tables) {
   header.writeUInt16BE(pow * 16, 6);
   header.writeUInt16BE(Math.log2(pow), 8);
   header.writeUInt16BE(n * 16 - pow * 16, 10);
-  const head = Buffer.from(tables.get('head'));
+  const head = Buffer.from(table(tables, 'head'));
   head.writeUInt32BE(0, 8);
   tables.set('head', head);
+  /** @type {Buffer[]} */
   const bodies = [];
   let offset = header.length;
   tags.forEach((tag, i) => {
-    const data = tables.get(tag);
+    const data = table(tables, tag);
     header.write(tag, 12 + i * 16, 'latin1');
     header.writeUInt32BE(checksum(data), 16 + i * 16);
     header.writeUInt32BE(offset, 20 + i * 16);
@@ -131,15 +166,21 @@ function writeSfnt(flavor, tables) {
   return font;
 }
 
-/** The code points the WOFF at `file` has glyphs for. */
+/**
+ * The code points the WOFF at `file` has glyphs for.
+ * @param {string} file
+ */
 export function woffCharacters(file) {
-  return new Set(readCmap(readWoff(fs.readFileSync(file)).tables.get('cmap')).keys());
+  return new Set(readCmap(table(readWoff(fs.readFileSync(file)).tables, 'cmap')).keys());
 }
 
-/** The Amiri Quran WOFF at `file` as a TrueType buffer with the open-tanween aliases added. */
+/**
+ * The Amiri Quran WOFF at `file` as a TrueType buffer with the open-tanween aliases added.
+ * @param {string} file
+ */
 export function quranFont(file) {
   const { flavor, tables } = readWoff(fs.readFileSync(file));
-  const map = readCmap(tables.get('cmap'));
+  const map = readCmap(table(tables, 'cmap'));
   for (const [from, to] of Object.entries(TANWEEN_ALIASES)) {
     const gid = map.get(to);
     if (!gid) throw new Error(`Amiri Quran has no glyph for U+${to.toString(16)}`);
@@ -149,6 +190,9 @@ export function quranFont(file) {
   return writeSfnt(flavor, tables);
 }
 
-/** `text` with the open tanween under the code points every other font draws (for text a reader copies). */
+/**
+ * `text` with the open tanween under the code points every other font draws (for text a reader copies).
+ * @param {string} text
+ */
 export const readable = (text) =>
   text.replace(/[\u0657\u065e\u0656]/g, (ch) => String.fromCharCode(TANWEEN_ALIASES[ch.charCodeAt(0)]));

@@ -1,33 +1,104 @@
 // Run inside the typesetting page (Playwright serialises each function, so each is self-contained).
 
 /**
+ * How lines are justified: word gaps in spaces (where kashidas begin, before the second and the
+ * third, and the bounds), the tatweels a kashida may take by its join's score, the most any may
+ * take, the narrowest a line may be condensed to, and below what share of the measure a surah's
+ * closing line is centred.
+ * @typedef {object} JustifySettings
+ * @property {{ soft: number, second: number, third: number, min: number, max: number }} gaps
+ * @property {{ first: Record<number, number>, other: Record<number, number> }} caps
+ * @property {number} hardCap
+ * @property {number} minScale
+ * @property {number} closingShare
+ */
+/**
+ * What justification did, for the build's log and its checks.
+ * @typedef {object} JustifyReport
+ * @property {number} lines Justified lines.
+ * @property {number} centred Closing lines centred instead.
+ * @property {number} stretched Lines with a kashida.
+ * @property {number} kashidas
+ * @property {number} crowded Lines with more than two kashidas.
+ * @property {Record<number, number>} lengths How many kashidas have each length in tatweels.
+ * @property {number} short Kashidas on words of one or two letters.
+ * @property {number} neighbours Kashidas beside another.
+ * @property {number} scaled Lines condensed.
+ * @property {number} minScale
+ * @property {number | undefined} widestGap Word gaps in spaces.
+ * @property {number | undefined} medianGap
+ * @property {number | undefined} narrowestGap
+ * @property {string[]} overflow Lines past the measure.
+ * @property {string[]} loose Lines short of it.
+ * @property {string[]} wide Lines with gaps past the widest.
+ * @property {number} space A word space in px.
+ */
+/**
+ * A line's box in PDF points from the page's top left, its text, and its kind: the printed page of a
+ * line of the mushaf, 'h' for a running head or page number, 'm' for a margin note (as written in
+ * the page, a string).
+ * @typedef {[left: number, top: number, width: number, height: number, text: string, kind: string]} LineBox
+ */
+/** @typedef {{ u: string, x0: number, x1: number }} Piece A drawn piece, the text it stands for and its extent across. */
+/** @typedef {{ top: number, height: number, pieces: Piece[] }} LayoutRow */
+/**
+ * A text block's edges, and the inner edges of the border round it (left, right).
+ * @typedef {{ left: number, right: number, top: number, bottom: number, inside: [number, number] }} Block
+ */
+/** @typedef {{ art: string, x: number, top: number }} Placement Where a border or cartouche goes. */
+/** @typedef {{ sheet: number, top: number }} Anchor */
+/**
+ * The layout the finished PDF is made from, keyed by sheet (PDF page) index.
+ * @typedef {object} PageLayout
+ * @property {Record<string, LayoutRow[]>} rows The rows of each page that has text.
+ * @property {Record<string, Anchor>} anchors Where each surah (`s1`…) and juz (`j1`…) begins.
+ * @property {Record<string, Block[]>} blocks
+ * @property {Record<string, Placement[]>} placements
+ */
+
+/**
  * Natural width of every justified line at the page's current type size, with its gap count, and
  * the width of a word space at that size.
+ * @returns {{ lines: { width: number, gaps: number, room: number }[], space: number }}
  */
 export function naturalWidths() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   const ink = document.createElement('canvas').getContext('2d');
+  if (!ink) throw new Error('no 2d canvas');
   // The ink past the first and last pieces' boxes, which the line's room loses (see justifyLines).
+  /** @param {HTMLElement} tx */
   const overhang = (tx) => {
     const pieces = [...tx.querySelectorAll('.w, .end, .sajda')];
-    return [
+    /** @type {[Element | undefined, CanvasTextAlign][]} */
+    const ends = [
       [pieces[0], 'right'],
       [pieces.at(-1), 'left'],
-    ].reduce((sum, [el, align]) => {
+    ];
+    return ends.reduce((sum, [el, align]) => {
       if (!el) return sum;
       ink.font = getComputedStyle(el).font;
       ink.direction = 'rtl';
       ink.textAlign = align;
-      const m = ink.measureText(el.textContent);
+      const m = ink.measureText(el.textContent ?? '');
       return sum + Math.max(0, align === 'right' ? m.actualBoundingBoxRight : m.actualBoundingBoxLeft);
     }, 0);
   };
-  const lines = [...document.querySelectorAll('.ln.just')].map((ln) => {
-    const tx = ln.firstElementChild;
+  /** @type {(ln: HTMLElement) => HTMLElement} */
+  const textOf = (ln) => {
+    const tx = /** @type {HTMLElement | null} */ (ln.firstElementChild);
+    if (!tx) throw new Error(`${ln.dataset.where} has no text`);
+    return tx;
+  };
+  const lines = all(document, '.ln.just').map((ln) => {
+    const tx = textOf(ln);
     tx.style.setProperty('--gap', '0px');
     const room = ln.getBoundingClientRect().width - overhang(tx);
     return { width: tx.getBoundingClientRect().width, gaps: Number(ln.dataset.gaps), room };
   });
   const probe = document.querySelector('.ln.just .tx');
+  if (!probe) throw new Error('no justified line');
+  /** @param {string} text */
   const measure = (text) => {
     const span = document.createElement('span');
     span.style.whiteSpace = 'pre';
@@ -49,9 +120,15 @@ export function naturalWidths() {
  * and to `gaps.third` before a third. Only a line that still falls short at `gaps.max` lengthens its
  * kashidas further. A line too long even at `gaps.min` is condensed horizontally, never below
  * `minScale`.
+ * @param {JustifySettings} settings
+ * @returns {JustifyReport}
  */
 export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare }) {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
   const probe = document.querySelector('.ln.just .tx');
+  if (!probe) throw new Error('no justified line');
+  /** @param {string} text */
   const measure = (text) => {
     const span = document.createElement('span');
     span.style.whiteSpace = 'pre';
@@ -64,6 +141,19 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
   const space = measure('ا ا') - measure('اا');
   // What one more tatweel adds to a kashida: less than the glyph's advance, which overlaps the joins.
   const tatweel = measure('بــب') - measure('بـب');
+  /**
+   * @typedef {object} Word A word of a line, with the tatweels its best join (`n`) and its second
+   *   (`n2`) take.
+   * @property {HTMLElement} el
+   * @property {number} at Its place among the line's words.
+   * @property {number} run Which run of words it is in, between verse ends and quarter signs.
+   * @property {string} text
+   * @property {number[]} joins Where kashidas may go, best first.
+   * @property {number} score
+   * @property {number} n
+   * @property {number} n2
+   */
+  /** @type {{ lines: number, centred: number, stretched: number, kashidas: number[], perLine: number[], short: number, neighbours: number, scaled: number[], gaps: number[], overflow: string[], loose: string[], wide: string[] }} */
   const stats = {
     lines: 0,
     centred: 0,
@@ -78,25 +168,30 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     loose: [],
     wide: [],
   };
+  /** @param {string} text */
   const letterCount = (text) => text.replace(/[^\u0621-\u064a]/g, '').length;
   const ink = document.createElement('canvas').getContext('2d');
+  if (!ink) throw new Error('no 2d canvas');
   // How far the ink of a line's first and last pieces reaches past their boxes (a final ra's tail,
   // a mark over the last letter): the line is set so that its ink, not its boxes, meets the edges.
+  /** @type {(tx: HTMLElement) => [number, number]} */
   const overhangs = (tx) => {
     const pieces = [...tx.querySelectorAll('.w, .end, .sajda')];
     if (!pieces.length) return [0, 0];
+    /** @type {(el: Element, align: CanvasTextAlign) => number} */
     const reach = (el, align) => {
       ink.font = getComputedStyle(el).font;
       ink.direction = 'rtl';
       ink.textAlign = align;
-      const m = ink.measureText(el.textContent);
+      const m = ink.measureText(el.textContent ?? '');
       return Math.max(0, align === 'right' ? m.actualBoundingBoxRight : m.actualBoundingBoxLeft);
     };
-    return [reach(pieces[0], 'right'), reach(pieces.at(-1), 'left')];
+    return [reach(pieces[0], 'right'), reach(pieces[pieces.length - 1], 'left')];
   };
 
-  for (const ln of document.querySelectorAll('.ln.just')) {
-    const tx = ln.firstElementChild;
+  for (const ln of all(document, '.ln.just')) {
+    const tx = /** @type {HTMLElement | null} */ (ln.firstElementChild);
+    if (!tx) throw new Error(`${ln.dataset.where} has no text`);
     const [right, left] = overhangs(tx);
     tx.style.marginRight = `${right.toFixed(3)}px`;
     // The box's own width (clientWidth rounds it to whole pixels), less what the ink overhangs.
@@ -113,8 +208,9 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     const gaps = Number(ln.dataset.gaps);
     // Words either side of a verse's end or a quarter's sign do not stand side by side.
     let run = 0;
+    /** @type {Word[]} */
     const words = [];
-    for (const el of tx.querySelectorAll('.w, .end, .hizb')) {
+    for (const el of all(tx, '.w, .end, .hizb')) {
       if (!el.classList.contains('w')) {
         run += 1;
         continue;
@@ -123,7 +219,7 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
         el,
         at: words.length,
         run,
-        text: el.textContent,
+        text: el.textContent ?? '',
         joins: el.dataset.k ? el.dataset.k.split(',').map(Number) : [],
         score: Number(el.dataset.s || 0),
         n: 0,
@@ -133,8 +229,10 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     const candidates = words
       .filter((w) => w.joins.length)
       .sort((a, b) => b.score - a.score || letterCount(b.text) - letterCount(a.text) || a.at - b.at);
+    /** @type {Word[]} */
     const chosen = [];
     const width = () => tx.getBoundingClientRect().width;
+    /** @param {Word} w */
     const render = (w) => {
       const cuts = [
         [w.joins[0], w.n],
@@ -144,15 +242,19 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
       for (const [at, n] of cuts) if (n) out = out.slice(0, at) + '\u0640'.repeat(n) + out.slice(at);
       w.el.textContent = out;
     };
+    /** @type {(a: Word, b: Word) => boolean} */
     const isBeside = (a, b) => a.run === b.run && Math.abs(a.at - b.at) === 1;
     const next = () => candidates.find((c) => !chosen.includes(c) && !chosen.some((w) => isBeside(w, c)));
+    /** @param {number} f */
     const gapWidth = (f) => gaps * (f - 1) * space;
     // The kashidas are planned on the line's natural width, each tatweel adding `tatweel`; the gaps
     // then take up what the plan leaves, measured.
     const natural = width();
     const planned = () => natural + chosen.reduce((sum, c) => sum + (c.n + c.n2) * tatweel, 0);
+    /** @param {number} f */
     const lacks = (f) => room - planned() - gapWidth(f);
     // One more kashida, as long as the line lacks at gaps of `f` spaces and `cap` allows.
+    /** @type {(f: number, cap: Record<number, number>) => boolean} */
     const stage = (f, cap) => {
       const rest = lacks(f);
       const w = rest > tatweel / 2 && next();
@@ -216,7 +318,7 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     const line = ln.getBoundingClientRect();
     w = box.width;
     if (box.left < line.left + left - 0.5 || box.right > line.right - right + 0.5)
-      stats.overflow.push(ln.dataset.where);
+      stats.overflow.push(ln.dataset.where ?? '');
     else if (gap > G.max + 0.05) stats.wide.push(`${ln.dataset.where} (gaps of ${gap.toFixed(1)} spaces)`);
     // A line that nothing could fill but gaps twice the widest is a fault, not a loose line.
     if (w < room - 1 || gap > 2 * G.max) {
@@ -226,6 +328,7 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
     }
   }
   stats.gaps.sort((a, b) => a - b);
+  /** @type {Record<number, number>} */
   const lengths = {};
   for (const n of stats.kashidas) lengths[n] = (lengths[n] || 0) + 1;
   return {
@@ -255,24 +358,30 @@ export function justifyLines({ gaps: G, caps, hardCap, minScale, closingShare })
  * height in PDF points from the page's top left, then the text and its kind (the printed page of a
  * line of the mushaf, 'h' for a running head or page number, 'm' for a margin note). The reader's text layer is built from these rather
  * than from the PDF's glyphs.
+ * @returns {Record<string, LineBox[]>} The rows of each sheet that has text, by its index.
  */
 export function lineBoxes() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
+  /** @param {number} px */
   const pt = (px) => Math.round(px * 0.75 * 10) / 10;
+  /** @type {Record<string, LineBox[]>} */
   const out = {};
-  for (const sheet of document.querySelectorAll('.sheet[data-index]')) {
+  for (const sheet of all(document, '.sheet[data-index]')) {
     const origin = sheet.getBoundingClientRect();
-    const rows = [...sheet.querySelectorAll('[data-text]')].map((ln) => {
+    /** @type {LineBox[]} */
+    const rows = all(sheet, '[data-text]').map((ln) => {
       const r = ln.getBoundingClientRect();
       return [
         pt(r.left - origin.left),
         pt(r.top - origin.top),
         pt(r.width),
         pt(r.height),
-        ln.dataset.text,
-        ln.dataset.kind,
+        ln.dataset.text ?? '',
+        ln.dataset.kind ?? '',
       ];
     });
-    if (rows.length) out[sheet.dataset.index] = rows;
+    if (rows.length) out[/** @type {string} */ (sheet.dataset.index)] = rows;
   }
   return out;
 }
@@ -282,25 +391,35 @@ export function lineBoxes() {
  * `lineBoxes` with the pieces it is drawn in (`{ u, x0, x1 }`: the text a piece stands for and where
  * it lies across the page), where each surah and juz begins, the edges of each page's text block
  * and of the border round it, and where the border and the cartouches go.
+ * @returns {PageLayout}
  */
 export function pageLayout() {
+  /** @type {(root: ParentNode, selector: string) => HTMLElement[]} The page's elements are all HTML. */
+  const all = (root, selector) => /** @type {HTMLElement[]} */ ([...root.querySelectorAll(selector)]);
+  /** @param {number} px */
   const pt = (px) => Math.round(px * 0.75 * 100) / 100;
+  /** @type {PageLayout['rows']} */
   const rows = {};
+  /** @type {PageLayout['anchors']} */
   const anchors = {};
+  /** @type {PageLayout['blocks']} */
   const blocks = {};
+  /** @type {PageLayout['placements']} */
   const placements = {};
   // Sheets stand in the document in PDF page order.
-  [...document.querySelectorAll('.sheet')].forEach((sheet, index) => {
+  all(document, '.sheet').forEach((sheet, index) => {
     const origin = sheet.getBoundingClientRect();
+    /** @param {number} px */
     const x = (px) => pt(px - origin.left);
+    /** @param {number} px */
     const y = (px) => pt(px - origin.top);
     if (sheet.dataset.index !== undefined) {
-      rows[sheet.dataset.index] = [...sheet.querySelectorAll('[data-text]')].map((el) => {
+      rows[sheet.dataset.index] = all(sheet, '[data-text]').map((el) => {
         const r = el.getBoundingClientRect();
-        const parts = [...el.querySelectorAll('[data-u]')];
+        const parts = all(el, '[data-u]');
         const pieces = (parts.length ? parts : [el]).map((part) => {
           const box = part.getBoundingClientRect();
-          return { u: part.dataset.u ?? el.dataset.text, x0: x(box.left), x1: x(box.right) };
+          return { u: part.dataset.u ?? el.dataset.text ?? '', x0: x(box.left), x1: x(box.right) };
         });
         const said = pieces
           .map((p) => p.u)
@@ -310,17 +429,19 @@ export function pageLayout() {
         return { top: y(r.top), height: pt(r.height), pieces };
       });
     }
-    placements[index] = [...sheet.querySelectorAll('[data-art]')].map((el) => {
+    placements[index] = all(sheet, '[data-art]').map((el) => {
       const box = el.getBoundingClientRect();
-      return { art: el.dataset.art, x: x(box.left), top: y(box.top) };
+      return { art: el.dataset.art ?? '', x: x(box.left), top: y(box.top) };
     });
     for (const el of sheet.querySelectorAll('[id^="s"], [id^="j"]')) {
       anchors[el.id] = { sheet: index, top: y(el.getBoundingClientRect().top) };
     }
     blocks[index] = [...sheet.querySelectorAll('.lines')].map((lines) => {
       const block = lines.getBoundingClientRect();
-      const frame = lines.closest('.frame').getBoundingClientRect();
-      const band = parseFloat(getComputedStyle(lines.closest('.frame')).paddingLeft);
+      const border = lines.closest('.frame');
+      if (!border) throw new Error(`a block of ${sheet.dataset.label} outside a frame`);
+      const frame = border.getBoundingClientRect();
+      const band = parseFloat(getComputedStyle(border).paddingLeft);
       return {
         left: x(block.left),
         right: x(block.right),

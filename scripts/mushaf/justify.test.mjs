@@ -6,6 +6,7 @@ import { printedLine, typesetLines } from './fixture.mjs';
 // Lines of the book that show each rule: loose ones with short words among them (440:1 «مَا»,
 // 604:12–13, where the last build stretched every word), one that can only just be filled (604:14),
 // and the tightest, condensed (507:7).
+/** @type {[page: number, line: number][]} */
 const LINES = [
   [440, 1],
   [440, 7],
@@ -16,7 +17,15 @@ const LINES = [
   [2, 3],
 ];
 
+/**
+ * A justified line as the page shows it: its words (with the tatweel runs justification added), its
+ * gaps in spaces, its horizontal scale, and how far its box stands inside the line's either side.
+ * @typedef {{ words: { run: number, letters: number, score: number, kashidas: number[] }[], gaps: number, scale: number, left: number, right: number }} SetLine
+ */
+
+/** @type {Awaited<ReturnType<typeof typesetLines>> | undefined} */
 let set;
+/** @type {SetLine[]} */
 let lines;
 
 beforeAll(async () => {
@@ -26,6 +35,8 @@ beforeAll(async () => {
   );
   lines = await set.page.evaluate(() => {
     const probe = document.querySelector('.tx');
+    if (!probe) throw new Error('no line set');
+    /** @param {string} text */
     const measure = (text) => {
       const span = document.createElement('span');
       span.style.whiteSpace = 'pre';
@@ -36,22 +47,24 @@ beforeAll(async () => {
       return w;
     };
     const space = measure('ا ا') - measure('اا');
+    /** @type {(text: string) => string[]} */
     const runs = (text) => text.match(/\u0640+/g) ?? [];
     return [...document.querySelectorAll('.ln')].map((ln) => {
-      const tx = ln.querySelector('.tx');
+      const tx = /** @type {HTMLElement | null} */ (ln.querySelector('.tx'));
+      if (!tx) throw new Error('a line without its text');
       const box = tx.getBoundingClientRect();
       const room = ln.getBoundingClientRect();
       // Words either side of a verse's end or a quarter's sign do not stand side by side.
       let run = 0;
       const words = [];
-      for (const el of tx.querySelectorAll('.w, .end, .hizb')) {
+      for (const el of /** @type {NodeListOf<HTMLElement>} */ (tx.querySelectorAll('.w, .end, .hizb'))) {
         if (!el.classList.contains('w')) {
           run += 1;
           continue;
         }
         // What the word was before justification: its text, less the gap and the line of prostration.
-        const before = el.dataset.u.replace(/^ /, '').replace(/\u06e4/g, '');
-        const added = runs(el.textContent).filter((r) => !runs(before).includes(r));
+        const before = (el.dataset.u ?? '').replace(/^ /, '').replace(/\u06e4/g, '');
+        const added = runs(el.textContent ?? '').filter((r) => !runs(before).includes(r));
         words.push({
           run,
           letters: before.replace(/[^\u0621-\u064a]/g, '').length,
@@ -72,7 +85,7 @@ beforeAll(async () => {
 
 afterAll(() => set?.close());
 
-const named = LINES.map(([page, line], i) => [`${page}:${line}`, i]);
+const named = LINES.map(/** @returns {[string, number]} */ ([page, line], i) => [`${page}:${line}`, i]);
 
 describe('the scribe’s justification', () => {
   it.each(named)('%s is flush at both edges', (_name, i) => {

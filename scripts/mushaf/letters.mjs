@@ -2,6 +2,7 @@
 // splits words at kashidas and wide glyph gaps, so comparisons use only base letters (hamza
 // carriers and wasla folded; alef maksura, which Amiri's ligatures displace, dropped).
 
+/** @param {string} text */
 export const letters = (text) =>
   text
     .normalize('NFKD')

@@ -6,7 +6,11 @@ import { alignPages, loadSources, marginMarks, printedNames } from './lines.mjs'
 const sources = loadSources();
 const pages = alignPages(sources);
 
-/** The sources with one printed line replaced. */
+/**
+ * The sources with one printed line replaced.
+ * @param {number} index
+ * @param {(line: string) => string} edit
+ */
 function withLine(index, edit) {
   const raw = [...sources.raw];
   raw[index] = edit(raw[index]);
@@ -26,23 +30,24 @@ describe('the printed lines against quran-json', () => {
   it('sets the print spacing at 37:164 and the print line of printed page 121', () => {
     const words = pages
       .flatMap((p) => p.lines)
-      .flatMap((l) => l.tokens ?? [])
-      .filter((t) => t.key === '37:164' && t.kind === 'word')
-      .map((t) => t.text);
+      .flatMap((l) => (l.kind === 'text' ? l.tokens : []))
+      .flatMap((t) => (t.key === '37:164' && t.kind === 'word' ? [t.text] : []));
     const [joined] = sources.chapters[36].verses[163].text.split(' ');
     expect(words.slice(0, 2).join('')).toBe(joined);
     expect(words[0].replace(/[^\u0621-\u064a]/g, '')).toBe('وما');
-    const first = pages[120].lines[0].tokens[0];
-    expect(first.key).toBe('5:78');
+    const opening = pages[120].lines[0];
+    expect(opening.kind === 'text' && opening.tokens[0].key).toBe('5:78');
   });
 
   // Each row: what is done to one printed line, and what the error must name.
-  it.each([
+  /** @type {[string, number, (line: string) => string, RegExp][]} */
+  const faults = [
     ['a word misspelt', 20, (l) => l.replace(/ \S+/, ' كلمة'), /page 3 line 5/],
     ['a word dropped', 20, (l) => l.replace(/ \S+/, ''), /page 3 line 5/],
     ['a verse number wrong', 21, (l) => l.replace('٩', '٨'), /verse number ٨/],
     ['a title out of place', 16, () => 'سُورَةُ البَقَرَةِ', /title where 2:6 is due/],
-  ])('fails loudly on %s', (_name, index, edit, message) => {
+  ];
+  it.each(faults)('fails loudly on %s', (_name, index, edit, message) => {
     expect(() => alignPages(withLine(index, edit))).toThrow(message);
   });
 

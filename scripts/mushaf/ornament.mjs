@@ -12,10 +12,17 @@ export const COLOURS = {
   ink: '#141414',
 };
 
+/** @param {number} n */
 const f = (n) => (Math.round(n * 1000) / 1000).toString();
 
 // Paths are lists of commands: ['M', x, y], ['L', x, y], ['C', x1, y1, x2, y2, x, y], ['Z'].
+/** @typedef {[op: string, ...xy: number[]]} Command */
+/** @typedef {Command[]} Path */
+/** @typedef {{ fill: string, paths: Path[] }} Layer One colour's paths. */
+/** @typedef {Layer[]} Drawing Layers painted in order. */
+
 const KAPPA = 0.5523;
+/** @type {(x: number, y: number, w: number, h: number) => Path} */
 export const rect = (x, y, w, h) => [
   ['M', x, y],
   ['L', x + w, y],
@@ -23,6 +30,7 @@ export const rect = (x, y, w, h) => [
   ['L', x, y + h],
   ['Z'],
 ];
+/** @type {(cx: number, cy: number, r: number) => Path} */
 export const circle = (cx, cy, r) => {
   const k = r * KAPPA;
   return [
@@ -34,7 +42,12 @@ export const circle = (cx, cy, r) => {
     ['Z'],
   ];
 };
-const polygon = (points) => [...points.map(([x, y], i) => [i ? 'L' : 'M', x, y]), ['Z']];
+/** @type {(points: [number, number][]) => Path} */
+const polygon = (points) => [
+  ...points.map(/** @returns {Command} */ ([x, y], i) => [i ? 'L' : 'M', x, y]),
+  ['Z'],
+];
+/** @type {(x0: number, x1: number, cy: number, half: number) => Path} */
 const lozenge = (x0, x1, cy, half) =>
   polygon([
     [x0, cy],
@@ -43,10 +56,17 @@ const lozenge = (x0, x1, cy, half) =>
     [(x0 + x1) / 2, cy + half],
   ]);
 
-/** An eight-pointed star of two squares about (cx, cy), `r` to its points. */
+/**
+ * An eight-pointed star of two squares about (cx, cy), `r` to its points.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @returns {Path}
+ */
 export function star(cx, cy, r) {
   // Where the edges of the two squares cross.
   const inner = (r * Math.SQRT1_2) / Math.cos(Math.PI / 8);
+  /** @type {[number, number][]} */
   const points = [];
   for (let k = 0; k < 16; k++) {
     const a = (k * Math.PI) / 8 - Math.PI / 2;
@@ -56,17 +76,23 @@ export function star(cx, cy, r) {
   return polygon(points);
 }
 
+/** @type {(path: Path, dx: number, dy: number) => Path} */
 const moved = (path, dx, dy) =>
   path.map(([op, ...xy]) => [op, ...xy.map((v, i) => (i % 2 ? v + dy : v + dx))]);
 // A quarter turn clockwise about the origin, then a move: (x, y) → (dx − y, dy + x).
+/** @type {(path: Path, dx: number, dy: number) => Path} */
 const turned = (path, dx, dy) =>
   path.map(([op, ...xy]) => {
+    /** @type {number[]} */
     const out = [];
     for (let i = 0; i < xy.length; i += 2) out.push(dx - xy[i + 1], dy + xy[i]);
     return [op, ...out];
   });
 
-/** A drawing: layers of `{ fill, paths }`, painted in order. */
+/**
+ * A drawing: layers of `{ fill, paths }`, painted in order.
+ * @type {(fill: string, ...paths: Path[]) => Layer}
+ */
 const layer = (fill, ...paths) => ({ fill, paths });
 
 /**
@@ -74,13 +100,23 @@ const layer = (fill, ...paths) => ({ fill, paths });
  * whole repeats allow: a gold lozenge with a pale heart round a green bead, and a green disc with a
  * gold eye where two lozenges meet.
  */
+/**
+ * @param {number} run
+ * @param {number} width
+ * @param {number} ideal
+ * @returns {Drawing}
+ */
 function chain(run, width, ideal) {
   const count = Math.max(1, Math.round(run / ideal));
   const length = run / count;
   const h = width / 2;
+  /** @type {Path[]} */
   const gold = [];
+  /** @type {Path[]} */
   const heart = [];
+  /** @type {Path[]} */
   const green = [];
+  /** @type {Path[]} */
   const eyes = [];
   for (let k = 0; k <= count; k++) {
     const x = k * length;
@@ -100,7 +136,13 @@ function chain(run, width, ideal) {
   ];
 }
 
-/** A square corner piece `size` across at (x, y): a star on green, a paper eye. */
+/**
+ * A square corner piece `size` across at (x, y): a star on green, a paper eye.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ * @returns {Drawing}
+ */
 function corner(x, y, size) {
   const c = size / 2;
   return [
@@ -111,7 +153,13 @@ function corner(x, y, size) {
   ];
 }
 
-/** A round medallion `r` across at (cx, cy): gold rim, green field, a gold star with a paper eye. */
+/**
+ * A round medallion `r` across at (cx, cy): gold rim, green field, a gold star with a paper eye.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @returns {Drawing}
+ */
 function medallion(cx, cy, r) {
   return [
     layer(COLOURS.gold, circle(cx, cy, r)),
@@ -126,11 +174,17 @@ function medallion(cx, cy, r) {
  * The border of a page, `width` by `height` mm, `band` mm wide: a gold rule outside, the chain on a
  * pale ground between thin gold rules, a gold and a green rule on the page's side and a star at each
  * corner; with `medallions`, a medallion over the middle of each side.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} band
+ * @param {{ medallions?: boolean }} [options]
+ * @returns {Drawing}
  */
 export function border(width, height, band, { medallions = false } = {}) {
   const rule = band * 0.12;
   const inner = band * 0.26;
   const chainWidth = band - rule - inner;
+  /** @param {number} d */
   const frame = (d) => rect(d, d, width - 2 * d, height - 2 * d);
   const parts = [
     layer(COLOURS.gold, frame(0)),
@@ -144,6 +198,7 @@ export function border(width, height, band, { medallions = false } = {}) {
   const ideal = chainWidth * 1.9;
   const across = width - 2 * band;
   const down = height - 2 * band;
+  /** @type {(run: number, place: (path: Path) => Path) => Drawing} */
   const along = (run, place) =>
     chain(run, chainWidth, ideal).map((l) => ({ ...l, paths: l.paths.map(place) }));
   parts.push(...along(across, (p) => moved(p, band, rule)));
@@ -174,6 +229,9 @@ export function border(width, height, band, { medallions = false } = {}) {
  * The cartouche of a surah's title, `width` by `height` mm: a gold-ruled rectangle with the chain
  * along its long sides, a star medallion at each end, and in the middle a panel with pointed ends on
  * which the name stands.
+ * @param {number} width
+ * @param {number} height
+ * @returns {Drawing}
  */
 export function cartouche(width, height) {
   const rule = height * 0.05;
@@ -184,6 +242,7 @@ export function cartouche(width, height) {
     layer(COLOURS.band, rect(rule, rule, width - 2 * rule, height - 2 * rule)),
   ];
   const run = width - 2 * end;
+  /** @param {number} y */
   const along = (y) =>
     chain(run, chainWidth, chainWidth * 1.9).map((l) => ({
       ...l,
@@ -205,6 +264,7 @@ export function cartouche(width, height) {
   const x0 = end + height * 0.3;
   const x1 = width - x0;
   const point = (bottom - top) * 0.9;
+  /** @param {number} d */
   const panel = (d) =>
     polygon([
       [x0 - d, mid],
@@ -222,9 +282,13 @@ const PT = 72 / 25.4;
 
 /**
  * `drawing` as PDF operators, `height` mm tall, in points with y running up (a form's own space).
+ * @param {Drawing} drawing
+ * @param {number} height
+ * @returns {string}
  */
 export function pdfOps(drawing, height) {
   const out = [];
+  /** @type {(x: number, y: number) => string} */
   const xy = (x, y) => `${f(x * PT)} ${f((height - y) * PT)}`;
   for (const { fill, paths } of drawing) {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(fill.slice(i, i + 2), 16) / 255);
@@ -242,8 +306,14 @@ export function pdfOps(drawing, height) {
   return out.join('\n');
 }
 
-/** The rub el hizb: the star of two squares round a ring and a dot, in `star`, `ring` and `dot`. */
+/**
+ * The rub el hizb: the star of two squares round a ring and a dot, in `star`, `ring` and `dot`.
+ * @param {string} id
+ * @param {{ star: string, ring: string, dot: string }} fills
+ * @returns {string} An SVG symbol.
+ */
 export function rubSymbol(id, { star: starFill, ring, dot }) {
+  /** @param {Path} path */
   const d = (path) => path.map(([op, ...v]) => (op === 'Z' ? 'Z' : op + v.map(f).join(' '))).join('');
   return (
     `<symbol id="${id}" viewBox="-10 -10 20 20"><path d="${d(star(0, 0, 9))}" fill="${starFill}"/>` +

@@ -11,7 +11,9 @@ afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 describe('ink past a text block', () => {
   // A grey page at 72 dpi (a pixel a point), 100 × 40, its block from 20 to 80 inside a border at 10 and 90.
+  /** @type {import('./justify.mjs').Block} */
   const BLOCK = { left: 20, right: 80, top: 5, bottom: 35, inside: [10, 90] };
+  /** @param {number[][]} inked */
   const page = (inked) => {
     const data = new Uint8Array(100 * 40).fill(250);
     for (let y = 0; y < 40; y++) data[y * 100 + 10] = data[y * 100 + 89] = 40;
