@@ -25,7 +25,7 @@ const OPEN_TANWEEN = { '\u0657': '\u08F0', '\u065E': '\u08F1', '\u0656': '\u08F2
  * A verse's text with its open tanween in the code points every font draws as written.
  * @param {string} text
  */
-export function withOpenTanween(text) {
+function withOpenTanween(text) {
   return text.replace(/[\u0656\u0657\u065E]/g, (mark) => OPEN_TANWEEN[mark]);
 }
 
@@ -47,7 +47,7 @@ export function verseText(surah, ayah) {
 const RUB_EL_HIZB = '\u06DE';
 
 /** @param {number} n */
-export function arabicIndicDigits(n) {
+function arabicIndicDigits(n) {
   return String(n).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 }
 
@@ -55,7 +55,7 @@ export function arabicIndicDigits(n) {
 // mirrored: in right-to-left text this order faces both at the number, and UAX #14 lets no line
 // break fall inside the mark.
 /** @param {number} n The verse's number. */
-export function verseMark(n) {
+function verseMark(n) {
   return `\uFD3F${arabicIndicDigits(n)}\uFD3E`;
 }
 

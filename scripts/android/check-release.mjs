@@ -177,7 +177,7 @@ export function projectProblems(root) {
  * fallback; the rest of what it needs it brings itself, and the app (an ES2022 bundle, inert pages,
  * module workers drawing into an OffscreenCanvas) needs less.
  */
-export const MIN_WEBVIEW_VERSION = 119;
+const MIN_WEBVIEW_VERSION = 119;
 
 /**
  * @param {string[]} args

@@ -110,7 +110,7 @@ export function sparkle(cx, cy, size, attrs = '') {
  * @param {number} seed
  * @returns {() => number} The next number in [0, 1).
  */
-export function seeded(seed) {
+function seeded(seed) {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;

@@ -47,7 +47,7 @@ const isDigit = (ch) => /\p{Nd}/u.test(ch);
  * @param {number} x1
  * @returns {Placed[]}
  */
-export function placeChars(text, x0, x1) {
+function placeChars(text, x0, x1) {
   /** @type {string[][]} */
   const clusters = [];
   for (const ch of text) {
@@ -83,7 +83,7 @@ export function placeChars(text, x0, x1) {
  * @param {Piece[]} row
  * @returns {Placed[]}
  */
-export function placeRow(row) {
+function placeRow(row) {
   // A piece that follows the last with no gap (a word after the quarter's sign) is read as touching it.
   const pieces = row.map((piece, i) =>
     i + 1 < row.length && !/^[ \u00a0]/.test(row[i + 1].u)

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 /** @type {Record<number, number>} */
-export const TANWEEN_ALIASES = { 0x0657: 0x08f0, 0x065e: 0x08f1, 0x0656: 0x08f2 };
+const TANWEEN_ALIASES = { 0x0657: 0x08f0, 0x065e: 0x08f1, 0x0656: 0x08f2 };
 
 /** @typedef {Map<string, Buffer>} Tables A font's tables by tag, uncompressed. */
 

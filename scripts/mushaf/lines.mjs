@@ -3,6 +3,7 @@
 // are aligned word by word, and anything that does not align stops the build.
 import { createRequire } from 'node:module';
 import { getRubAlHizbMeta, meta, SajdaList } from 'quran-meta/hafs';
+import { PRINTED_PAGES } from '../../src/content/mushaf-pages.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -48,10 +49,10 @@ const require = createRequire(import.meta.url);
  *   | { kind: 'sajda', key: string }} Mark
  */
 
-export const PAGES = 604;
-export const LINES_PER_PAGE = 15;
+const PAGES = PRINTED_PAGES;
+const LINES_PER_PAGE = 15;
 /** Printed pages 1 and 2 have 8 lines each. */
-export const OPENING_LINES = 8;
+const OPENING_LINES = 8;
 
 const TITLE_PREFIX = 'سُورَةُ';
 const HIZB_SIGN = '\u06de';
@@ -61,8 +62,8 @@ const VERSE_NUMBER = /^[\u0660-\u0669]+$/;
 // 37:164 and 41:47: the print sets «وَمَا مِنَّآ» / «مَا مِنَّا» as two words, quran-json as one;
 // the page follows the print's spacing with quran-json's letters. 11:41: the print has U+06EA
 // where quran-json has U+065C under the ra of «مَجۡرٜىٰهَا»; quran-json's mark is set.
-export const SPLIT_IN_PRINT = new Set(['37:164', '41:47']);
-export const MARK_VARIANTS = new Map([['11:41', ['\u06ea', '\u065c']]]);
+const SPLIT_IN_PRINT = new Set(['37:164', '41:47']);
+const MARK_VARIANTS = new Map([['11:41', ['\u06ea', '\u065c']]]);
 
 // quran-json writes a tatweel before some superscript alefs and a thin space inside one word of 2:72
 // («فَٱدَّـٰرَ ٰٔتُمۡ»); neither changes the word.

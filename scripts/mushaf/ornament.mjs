@@ -23,7 +23,7 @@ const f = (n) => (Math.round(n * 1000) / 1000).toString();
 
 const KAPPA = 0.5523;
 /** @type {(x: number, y: number, w: number, h: number) => Path} */
-export const rect = (x, y, w, h) => [
+const rect = (x, y, w, h) => [
   ['M', x, y],
   ['L', x + w, y],
   ['L', x + w, y + h],
@@ -31,7 +31,7 @@ export const rect = (x, y, w, h) => [
   ['Z'],
 ];
 /** @type {(cx: number, cy: number, r: number) => Path} */
-export const circle = (cx, cy, r) => {
+const circle = (cx, cy, r) => {
   const k = r * KAPPA;
   return [
     ['M', cx + r, cy],
@@ -63,7 +63,7 @@ const lozenge = (x0, x1, cy, half) =>
  * @param {number} r
  * @returns {Path}
  */
-export function star(cx, cy, r) {
+function star(cx, cy, r) {
   // Where the edges of the two squares cross.
   const inner = (r * Math.SQRT1_2) / Math.cos(Math.PI / 8);
   /** @type {[number, number][]} */
