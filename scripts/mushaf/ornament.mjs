@@ -23,13 +23,7 @@ const f = (n) => (Math.round(n * 1000) / 1000).toString();
 
 const KAPPA = 0.5523;
 /** @type {(x: number, y: number, w: number, h: number) => Path} */
-const rect = (x, y, w, h) => [
-  ['M', x, y],
-  ['L', x + w, y],
-  ['L', x + w, y + h],
-  ['L', x, y + h],
-  ['Z'],
-];
+const rect = (x, y, w, h) => [['M', x, y], ['L', x + w, y], ['L', x + w, y + h], ['L', x, y + h], ['Z']];
 /** @type {(cx: number, cy: number, r: number) => Path} */
 const circle = (cx, cy, r) => {
   const k = r * KAPPA;
