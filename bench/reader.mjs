@@ -1,6 +1,6 @@
 // The reader against pdf.js, measured side by side in one run on one machine, at each CPU rate.
 // Usage: npm run bench:reader [-- --cpu 1,4 --rounds 5 --key-turns 10 --swipes 20 --turns 600 --dwell 1000
-//        --quick --gpu --no-build --keep-build]
+//        --quick --gpu --no-build --keep-build --night]
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -38,6 +38,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'keep-build': { type: 'boolean', default: false },
     'memory-only': { type: 'boolean', default: false },
+    night: { type: 'boolean', default: false },
   },
 });
 
@@ -87,7 +88,7 @@ function log(text) {
 // In-page code: each function runs inside the browser and must stand alone.
 
 /** Installed before every load: click and key times and a few diagnostic marks. */
-function pageProbe() {
+function pageProbe({ isNight }) {
   const probe = { click: null, key: null, reads: [], workers: [] };
   window.__probe = probe;
   addEventListener('click', () => (probe.click = performance.now()), true);
@@ -137,6 +138,9 @@ function pageProbe() {
   try {
     localStorage.removeItem('CapacitorStorage.lastPage');
     localStorage.removeItem('CapacitorStorage.savedPage');
+    // Our reader in night reading, as a reader who chose it would open it.
+    if (isNight) localStorage.setItem('CapacitorStorage.nightReading', '1');
+    else localStorage.removeItem('CapacitorStorage.nightReading');
   } catch {
     // no storage: nothing to clear
   }
@@ -344,7 +348,7 @@ class Side {
       hasTouch: true,
       locale: 'ar',
     });
-    await context.addInitScript(pageProbe);
+    await context.addInitScript(pageProbe, { isNight: args.night });
     const page = await context.newPage();
     page.on('pageerror', (error) => log(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
@@ -590,6 +594,9 @@ async function oursLeaveAtStart(side) {
   await row.tap();
   await oursSettle(side, START_INDEX);
   const before = await snapshotAge(page);
+  // Back closes an open drawer first: closed here, Back leaves the reader.
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'hidden' });
   await page.goBack();
   await page.getByRole('button', { name: OPEN_BUTTON, exact: true }).waitFor({ state: 'visible' });
   await page.waitForFunction(
@@ -1112,7 +1119,8 @@ async function main() {
     out.push(
       `Reader benchmark: ours vs pdf.js, medians; ${VIEWPORT.width}×${VIEWPORT.height} @${DEVICE_SCALE};` +
         ` CPU ${RATES.map((rate) => `×${rate}`).join(' and ')} (the page's main thread only);` +
-        ` ${ROUNDS} alternating rounds, ${KEY_TURNS} key turns, ${SWIPES} swipes, ${TURNS} turns for memory.`,
+        ` ${ROUNDS} alternating rounds, ${KEY_TURNS} key turns, ${SWIPES} swipes, ${TURNS} turns for memory` +
+        `${args.night ? '; ours in night reading' : ''}.`,
     );
     out.push(
       RATES.map(

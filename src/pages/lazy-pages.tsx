@@ -8,6 +8,11 @@ import { optionalFacility } from '../platform/registry';
 const collectionPages = preloadable(() => import('./collection-pages'));
 const readerScreen = preloadable(() => import('./quran'));
 
+// The text size and night reading, read before their screens first draw: neither then changes under the eye.
+function preloadSettings() {
+  void import('./comfort-settings').then((settings) => settings.preloadComfortSettings()).catch(() => {});
+}
+
 /**
  * What the home screen fetches once it has painted: the collections, the confirmation's view, and the
  * picture of the mushaf's last page, which the reader shows the moment it opens.
@@ -15,6 +20,7 @@ const readerScreen = preloadable(() => import('./quran'));
 export function preloadAfterHome() {
   void collectionPages.preload().catch(() => {});
   void preloadSnackBar().catch(() => {});
+  preloadSettings();
   void import('../pdf/snapshot')
     .then((snapshot) => snapshot.keepSnapshotAtHand(MUSHAF, optionalFacility('documents')))
     .catch(() => {});
@@ -23,6 +29,7 @@ export function preloadAfterHome() {
 /** The reader's screen, and its document opened alongside, as the finger comes down on its button. */
 export function preloadReader() {
   void readerScreen.preload().catch(() => {});
+  preloadSettings();
   void import('../pdf/open')
     .then((open) => open.prepareDocument(MUSHAF, optionalFacility('documents')))
     .catch(() => {});

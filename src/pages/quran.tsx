@@ -27,6 +27,7 @@ import { optionalFacility } from '../platform/registry';
 import { CustomButton } from './button';
 import { GoToPage } from './go-to-page';
 import { DrawerKhatma } from './khatma-drawer';
+import { NightReadingSwitch, useNightReading } from './night-reading';
 import { _quranState } from './quran-state';
 import { pageLabel } from './page-labels';
 import { ReaderIndex, type IndexKind } from './reader-index';
@@ -81,6 +82,7 @@ function QuranScreen() {
   useBackHandler(state.isBookmarkDialogOpen, () => state.closeBookmarkDialog());
   useBackHandler(state.isKhatmaDoneOpen, () => state.closeKhatmaDone());
   const khatmaDoneId = useId();
+  const isNight = useNightReading();
 
   const appBar = (
     <AppBar position="static" color="inherit" sx={{ bgcolor: '#fff' }}>
@@ -122,6 +124,7 @@ function QuranScreen() {
         <CustomButton text="الصفحة المحفوظة" onTap={() => void state._goToSavedPage()} />
         <CustomButton text="دعاء ختم القرآن" onTap={() => navigator.pushNamed('/quran_1')} />
         <DrawerKhatma />
+        <NightReadingSwitch />
         <GoToPage onGo={(pdfPageIndex) => state.goToSurah(pdfPageIndex)} />
         <ReaderIndex
           state={state}
@@ -142,6 +145,7 @@ function QuranScreen() {
         documents={optionalFacility('documents')}
         defaultPage={state.page}
         defaultPageRead={state.pageRead}
+        nightMode={isNight}
         followLinks
         isReversed
         pageLabel={pageLabel}

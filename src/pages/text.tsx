@@ -15,6 +15,7 @@ import { Scaffold, ScrollBody } from '../app/scaffold';
 import { QURAN_FONT } from '../app/theme';
 import { facility } from '../platform/registry';
 import { ShareUnavailableError } from '../platform/share/types';
+import { TextSizeButton, useTextSize } from './text-size';
 import { verseEndRuns } from './verse-ends';
 
 export const COPY_CONFIRMATION = 'تم نسخ النص إلى الحافظة';
@@ -45,6 +46,7 @@ export interface TextPageProps {
 export function TextPage({ title, texts, footer }: TextPageProps) {
   const messenger = useSnackBarMessenger();
   const navigator = useAppNavigator();
+  const textSize = useTextSize();
 
   // Said only once the clipboard has the text: a refused write, a browser without a clipboard or a
   // plugin chunk that would not load would otherwise be confirmed with nothing copied.
@@ -83,6 +85,7 @@ export function TextPage({ title, texts, footer }: TextPageProps) {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, whiteSpace: 'pre' }}>
           {title}
         </Typography>
+        <TextSizeButton />
       </Toolbar>
     </AppBar>
   );
@@ -95,7 +98,7 @@ export function TextPage({ title, texts, footer }: TextPageProps) {
             <Card key={index} raised sx={{ borderRadius: 3, mb: 1.5, p: 2 }} component="article">
               <Typography
                 sx={{
-                  fontSize: 18,
+                  fontSize: textSize,
                   color: '#000',
                   textAlign: 'start',
                   // Line breaks kept, runs of spaces drawn as one: WebKit lifts words with marks off the

@@ -48,6 +48,9 @@ function failureHint(error: unknown): string | null {
   return null;
 }
 
+// Night mode from the first frame the view shows: the ground of a page still opening is dark already.
+const viewClass = (isNight?: boolean) => (isNight ? 'pdf-view pdf-view--night' : 'pdf-view');
+
 /** A document packaged with the app, page by page. */
 export function PdfView(props: PdfViewProps) {
   const { document: described, documents, defaultPageRead } = props;
@@ -117,7 +120,7 @@ export function PdfView(props: PdfViewProps) {
 
   if (status.kind === 'loading') {
     return (
-      <div className="pdf-view" ref={loadingRef}>
+      <div className={viewClass(props.nightMode)} ref={loadingRef}>
         <div className="pdf-status">
           <CircularProgress aria-label="جارٍ تحضير المصحف" />
         </div>
@@ -126,7 +129,7 @@ export function PdfView(props: PdfViewProps) {
   }
   if (status.kind === 'failed') {
     return (
-      <div className="pdf-view">
+      <div className={viewClass(props.nightMode)}>
         <div className="pdf-status" role="alert">
           <div>
             {OPEN_FAILED}
@@ -216,7 +219,7 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
   }, [source, defaultPage, followLinks, lineText, described, documents, isReversed]);
 
   return (
-    <div className={props.nightMode ? 'pdf-view pdf-view--night' : 'pdf-view'}>
+    <div className={viewClass(props.nightMode)}>
       <div ref={rootRef} className="pdf-pager" dir="ltr" tabIndex={0} aria-label="المصحف" />
       <div className="pdf-fade" aria-hidden="true" />
       <div ref={announcer} className="pdf-announcer" role="status" aria-live="polite" aria-atomic="true" />

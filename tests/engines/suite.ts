@@ -13,6 +13,14 @@ const COPIED = 'تم نسخ النص إلى الحافظة';
 const FOOTER_START = '\n\nهناك المزيد في تطبيق ';
 const OPENING_SPREAD = OPENING_INDEX;
 const SHOTS = 'test-results-engines';
+// The text pages' steps by name, with the cards' font size each gives.
+const TEXT_STEPS: [string, number][] = [
+  ['الحجم المعتاد', 18],
+  ['أكبر قليلًا', 22],
+  ['كبير', 26],
+  ['أكبر', 30],
+  ['الأكبر', 36],
+];
 // Words of the supplications with the mark or dots some engines have dropped, each with its bare form.
 const MARKED_WORDS: [string, string][] = [
   ['اجعلْ', 'اجعل'],
@@ -314,6 +322,71 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await back();
   });
 
+  it('sets the cards’ text size in steps, lays them out at 360, 412 and sideways, and keeps the size over a reload', async () => {
+    const sizes = () =>
+      engine.run(() =>
+        [...document.querySelectorAll('.app-page:not([inert]) article p')].map(
+          (p) => getComputedStyle(p).fontSize,
+        ),
+      );
+    const stepsOpen = () => engine.run(() => document.querySelector('[role="dialog"]') !== null);
+    const choose = async (name: string, px: number) => {
+      await tapUntil('حجم الخط', stepsOpen, 'the text size steps');
+      await tapUntil(
+        name,
+        async () => (await sizes()).every((size) => size === `${px}px`),
+        `cards at ${px} px`,
+        {
+          scope: '[role="dialog"]',
+        },
+      );
+      await engine.press('Escape');
+      await until('the steps closed', stepsOpen, (isOpen) => !isOpen);
+    };
+    await tap(LABELS[1]);
+    await until('the cards', sizes, (found) => found.length === 48 && found.every((size) => size === '18px'));
+    const launched = await engine.run(() => [innerWidth, innerHeight]);
+    try {
+      for (const [name, px] of TEXT_STEPS) {
+        await choose(name, px);
+        for (const [width, height] of [
+          [360, 640],
+          [WIDTH, HEIGHT],
+          [HEIGHT, WIDTH],
+        ]) {
+          await engine.resize(width, height);
+          await until(`a page ${width} px wide`, () => engine.run(frame, width, height), Boolean);
+          await engine.run(settled);
+          // However large the text, a card never runs wider than the screen.
+          expect(
+            await engine.run(() => {
+              const body = document.querySelector('.app-page:not([inert]) [data-scroll-body]')!;
+              return body.scrollWidth - body.clientWidth;
+            }),
+          ).toBe(0);
+          await shot(`text-${px}-${width}x${height}`);
+        }
+        await engine.resize(WIDTH, HEIGHT);
+        await engine.run(frame, launched[0], launched[1]);
+      }
+    } finally {
+      await engine.resize(WIDTH, HEIGHT);
+      await engine.run(frame, launched[0], launched[1]);
+    }
+    expect(await stored('textSize')).toBe('36');
+    await engine.reload();
+    await tap(LABELS[1]);
+    await until(
+      'the cards at the size kept',
+      sizes,
+      (found) => found.length === 48 && found.every((size) => size === '36px'),
+    );
+    // The steps after this one read the cards at their own size.
+    await choose('الحجم المعتاد', 18);
+    expect(await stored('textSize')).toBe('18');
+    await back();
+  });
+
   it('goes Back and Forward through the pages as history does', async () => {
     const onTop = (top: string) =>
       until(
@@ -598,6 +671,78 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await openDrawer();
     await showPage('الفاتحة', OPENING_SPREAD, { prefix: true });
     await showPage('الصفحة المحفوظة', 180);
+  });
+
+  it('switches night reading on from the drawer: the page light on dark at 360, 412 and sideways, kept over a reload', async () => {
+    const isNight = () =>
+      engine.run(() => document.querySelector('.app-page:not([inert]) .pdf-view--night') !== null);
+    // A switch, not a button: marked here for the engine's click.
+    const flip = async (isOn: boolean) => {
+      await openDrawer();
+      for (let tries = 0; tries < 3 && (await isNight()) !== isOn; tries++) {
+        await until(
+          'the night reading switch',
+          () =>
+            engine.run(() => {
+              const input = document.querySelector<HTMLInputElement>(
+                '.MuiDrawer-paper input[type="checkbox"]',
+              );
+              if (!input) return false;
+              for (const old of document.querySelectorAll('[data-engine-target]'))
+                old.removeAttribute('data-engine-target');
+              input.scrollIntoView({ block: 'center', behavior: 'instant' });
+              input.setAttribute('data-engine-target', '');
+              return true;
+            }),
+          Boolean,
+        );
+        await engine.click('[data-engine-target]');
+        await until('night reading switched', isNight, (night) => night === isOn, 3000).catch(() => {});
+      }
+      await until('night reading switched', isNight, (night) => night === isOn);
+      await engine.press('Escape');
+      await until(
+        'the drawer closed',
+        () => engine.run(() => document.querySelector('.MuiDrawer-paper') === null),
+        Boolean,
+      );
+    };
+    const reading = await engine.run(shownPage);
+    await flip(true);
+    expect(await stored('nightReading')).toBe('1');
+    const launched = await engine.run(() => [innerWidth, innerHeight]);
+    try {
+      for (const [width, height] of [
+        [360, 640],
+        [WIDTH, HEIGHT],
+        [HEIGHT, WIDTH],
+      ]) {
+        await engine.resize(width, height);
+        await until(`a page ${width} px wide`, () => engine.run(frame, width, height), Boolean);
+        await until(
+          `page ${reading} drawn for a view ${width} wide`,
+          () => engine.run(restingPage),
+          (rest) => rest?.width === width && rest.at === reading && rest.isDrawnForView,
+        );
+        await engine.run(settled);
+        await shot(`night-${width}x${height}`);
+      }
+    } finally {
+      await engine.resize(WIDTH, HEIGHT);
+      await engine.run(frame, launched[0], launched[1]);
+    }
+    // Most of the screen is the page, now dark; by day it is light.
+    const png = await engine.screenshotPng();
+    const { width, height } = PNG.sync.read(png);
+    expect(ink(png) / (width * height)).toBeGreaterThan(0.5);
+    await engine.reload();
+    await openReader();
+    await pageShown(reading);
+    expect(await isNight()).toBe(true);
+    await flip(false);
+    expect(await stored('nightReading')).toBe('0');
+    const day = await engine.screenshotPng();
+    expect(ink(day) / (width * height)).toBeLessThan(0.3);
   });
 
   it('works offline after one visit', async () => {
