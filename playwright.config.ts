@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/browsers.mjs';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
+// Every test runs, the soak tagged @slow among them (`npm test` included); for a quicker run that
+// leaves it out: `npx playwright test --grep-invert @slow`.
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',

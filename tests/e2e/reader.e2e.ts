@@ -7,7 +7,7 @@ import {
   storedPages,
   wakeLockLog,
 } from './reader';
-import { doubleTap, HomeScreen, pinch, touchDrag } from './support';
+import { doubleTap, HomeScreen, pinch, stillValue, touchDrag } from './support';
 import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 test.describe('the Quran reader', () => {
@@ -57,7 +57,8 @@ test.describe('the Quran reader', () => {
     const fling = () => touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
     for (const rest of [616, 614, 612, 610]) {
       await fling();
-      // The second finger comes down before the first turn has come to rest.
+      // The second finger comes down before the first turn has come to rest: the short gap is the
+      // gesture under test.
       await page.waitForTimeout(60);
       await fling();
       await reader.expectShown(rest);
@@ -83,9 +84,9 @@ test.describe('the Quran reader', () => {
       .toBeGreaterThan(2000);
     const panBefore = await slot.evaluate((el) => el.scrollLeft);
     await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
-    await page.waitForTimeout(500);
-    expect(await slot.evaluate((el) => el.scrollLeft)).toBeLessThan(panBefore);
-    await reader.expectShown(OPENING_INDEX);
+    // Once the pan has come to rest, the pager has not moved.
+    expect(await stillValue(() => slot.evaluate((el) => el.scrollLeft))).toBeLessThan(panBefore);
+    await reader.expectAtRest(OPENING_INDEX);
     await doubleTap(page, cx, cy);
     await expect(slot).not.toHaveClass(/pdf-slot--zoomed/);
     await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
@@ -342,11 +343,17 @@ test.describe('the reader as the view changes size', () => {
     };
   }
 
-  /** Every page the reader stored since it opened, less the one being read: none may be left. */
-  async function otherPagesStored(page: Page) {
-    // Longer than a turn takes to settle and report.
-    await page.waitForTimeout(500);
-    return (await storedPages(page)).filter((stored) => stored !== String(READING));
+  /**
+   * Turns on to the page beside the one being read, as the reader would, and once that page is stored,
+   * answers every other the reader stored before it: none may be other than the page being read. The
+   * writes are made in order, so the turn's own comes after any the view's change made.
+   */
+  async function pagesStoredBeforeNextTurn(page: Page, reader: ReaderScreen) {
+    await reader.pager().focus();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectDrawn(READING - 1);
+    await expect.poll(async () => (await storedPages(page)).at(-1)).toBe(String(READING - 1));
+    return (await storedPages(page)).slice(0, -1).filter((stored) => stored !== String(READING));
   }
 
   for (const [name, views] of [
@@ -364,12 +371,8 @@ test.describe('the reader as the view changes size', () => {
         await changeView(view);
         await reader.expectDrawn(READING);
       }
-      expect(await otherPagesStored(page)).toEqual([]);
       // The pager reads on from there: the next page is the one beside it.
-      await reader.pager().focus();
-      await page.keyboard.press('ArrowLeft');
-      await reader.expectDrawn(READING - 1);
-      await expect.poll(async () => (await storedPages(page)).at(-1)).toBe(String(READING - 1));
+      expect(await pagesStoredBeforeNextTurn(page, reader)).toEqual([]);
     });
   }
 
@@ -393,16 +396,18 @@ test.describe('the reader as the view changes size', () => {
     await expect
       .poll(() => reader.pager().evaluate((el) => el.scrollLeft))
       .toBeLessThan((READING - 0.5) * box.width);
-    // The finger held still while the phone turns, and lifted once it has.
-    await page.waitForTimeout(300);
+    // The finger held still while the phone turns, and lifted once the pager has followed the new width.
+    await stillValue(() => reader.pager().evaluate((el) => el.scrollLeft));
     const changeView = await viewChanger(page);
     await changeView(LANDSCAPE);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => reader.pager().evaluate((el) => [el.clientWidth, el.scrollLeft / el.clientWidth]))
+      .toEqual([LANDSCAPE.width, READING]);
     await touch('touchEnd');
     await reader.expectDrawn(READING);
     await changeView(PORTRAIT);
     await reader.expectDrawn(READING);
-    expect(await otherPagesStored(page)).toEqual([]);
+    expect(await pagesStoredBeforeNextTurn(page, reader)).toEqual([]);
   });
 });
 
@@ -457,6 +462,7 @@ test.describe('the page last read, kept as a picture', () => {
     const release = await holdPdfWorker(page);
     await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
+    // A picture would show well before this while the document waits; that none does only time can tell.
     await page.waitForTimeout(500);
     await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
     release();
@@ -536,6 +542,7 @@ test.describe('the reader with a bad store or no document', () => {
       await reader.expectShown(OPENING_INDEX);
       await reader.openDrawer();
       await page.getByRole('button', { name: 'الصفحة المحفوظة' }).click();
+      // No bookmark: a jump must not happen, which only time can show.
       await page.waitForTimeout(300);
       await reader.expectShown(OPENING_INDEX);
     });
