@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   ReaderScreen,
   recordStoredPages,
@@ -11,17 +12,14 @@ import { doubleTap, HomeScreen, pinch, stillValue, touchDrag } from './support';
 import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 test.describe('the Quran reader', () => {
+  // Headless Chromium refuses a real wake lock: each test here records what the reader asks.
   test.beforeEach(async ({ page }) => {
     await recordWakeLock(page);
-    await new HomeScreen(page).open();
   });
 
   test('opens at the opening spread with nothing stored, and holds at most three canvases', async ({
-    page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     await expect(reader.pager()).toHaveAttribute('dir', 'ltr');
     await expect(reader.slot(OPENING_INDEX)).toHaveAttribute('aria-label', /سورة الفاتحة/);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
@@ -33,10 +31,10 @@ test.describe('the Quran reader', () => {
     await expect(reader.pager().locator('.textLayer')).toHaveCount(1);
   });
 
-  test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({
+    page,
+    reader,
+  }) => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 60, y }, 12);
@@ -48,10 +46,10 @@ test.describe('the Quran reader', () => {
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
   });
 
-  test('a fling while the last turn still settles turns one page more, never two', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a fling while the last turn still settles turns one page more, never two', async ({
+    page,
+    reader,
+  }) => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     const fling = () => touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
@@ -68,10 +66,8 @@ test.describe('the Quran reader', () => {
 
   test('a pinch zooms the page, which then pans without turning; a double tap returns to paging', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const box = (await reader.pager().boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     await pinch(page, cx, cy, 60, 180);
@@ -93,10 +89,10 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(617);
   });
 
-  test("a page's text layer holds its printed lines, in order, to find and to select", async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test("a page's text layer holds its printed lines, in order, to find and to select", async ({
+    page,
+    reader,
+  }) => {
     await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     const layer = reader.slot(180).locator('.textLayer');
@@ -152,10 +148,7 @@ test.describe('the Quran reader', () => {
     });
   });
 
-  test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('surah rows jump to their pages and leave the drawer open', async ({ page, reader }) => {
     const drawer = await reader.openDrawer();
     // From the right-hand edge, once it has slid in.
     await expect
@@ -179,10 +172,8 @@ test.describe('the Quran reader', () => {
 
   test('a finger held on a surah row draws its page before it lifts; a press that goes nowhere leaves three canvases', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const drawer = await reader.openDrawer();
     const cdp = await page.context().newCDPSession(page);
     const centre = async (name: string) => {
@@ -206,6 +197,7 @@ test.describe('the Quran reader', () => {
   });
 
   test('the bookmark dialog says so when the page could not be stored', async ({ page }) => {
+    await new HomeScreen(page).open();
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -221,10 +213,10 @@ test.describe('the Quran reader', () => {
     await expect(dialog).not.toContainText('تم حفظ الصفحة');
   });
 
-  test('the bookmark survives a reload, and the saved-page button returns to it', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('the bookmark survives a reload, and the saved-page button returns to it', async ({
+    page,
+    reader,
+  }) => {
     await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     await reader.bookmark();
@@ -240,10 +232,7 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(180);
   });
 
-  test('a reload reopens at the last page shown', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a reload reopens at the last page shown', async ({ page, reader }) => {
     await reader.pager().focus();
     await page.keyboard.press('ArrowLeft');
     await reader.expectShown(617);
@@ -257,9 +246,7 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(616);
   });
 
-  test('follows the links of the index at the end of the mushaf', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
+  test('follows the links of the index at the end of the mushaf', async ({ page, reader }) => {
     await reader.openDrawer();
     await reader.tapSurah('الناس');
     await reader.expectShown(16);
@@ -273,29 +260,25 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(570);
   });
 
-  test('takes the wake lock on opening and releases it on leaving', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('takes the wake lock on opening and releases it on leaving', async ({ page, reader: _reader }) => {
     expect(await wakeLockLog(page)).toEqual(['request']);
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القران الكريم', exact: true })).toBeVisible();
     await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release']);
   });
 
-  test('takes the wake lock again when the app comes back to the foreground', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('takes the wake lock again when the app comes back to the foreground', async ({
+    page,
+    reader: _reader,
+  }) => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release', 'request']);
   });
 
   test('the prayer on completing the Quran opens over the reader, and back returns to the drawer', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
     await reader.openDrawer();
     await page.getByRole('button', { name: 'دعاء ختم القرآن' }).click();
     const top = page.locator('.app-page:not([inert])').last();
