@@ -169,9 +169,8 @@ test.describe('a damaged document', () => {
   test('in the installed app’s cache is fetched again, drawn whole, and mended there', async ({
     page,
     pageErrors,
+    home,
   }) => {
-    const home = new HomeScreen(page);
-    await home.open();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => cachedMushaf(page), { timeout: 30_000 }).toEqual([assetFacts()]);
     // One bit flipped in the cache entry, as a failing disk would.

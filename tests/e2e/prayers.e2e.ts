@@ -113,9 +113,7 @@ test.describe('the prayer collections', () => {
   ];
 
   for (const [name, fault] of COPY_FAULTS) {
-    test(`when ${name}, copy says it failed and never that it copied`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    test(`when ${name}, copy says it failed and never that it copied`, async ({ page, pageErrors }) => {
       const hits = await fault(page);
       const home = new HomeScreen(page);
       await home.open();
@@ -124,7 +122,7 @@ test.describe('the prayer collections', () => {
       await expect(page.getByRole('alert')).toHaveText(NOT_COPIED);
       await expect(page.getByText(COPIED)).toHaveCount(0);
       expect(await hits()).toBeGreaterThan(0);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   }
 
@@ -146,11 +144,11 @@ test.describe('the prayer collections', () => {
     expect(data.title).toBeUndefined();
   });
 
-  test('share without a share sheet hands the text to the clipboard and says so', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const home = new HomeScreen(page);
-    await home.open();
+  test('share without a share sheet hands the text to the clipboard and says so', async ({
+    page,
+    pageErrors,
+    home,
+  }) => {
     // Desktop Chromium on Linux has no share sheet of its own.
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     const text = await home.openCollection(LABELS[4]);
@@ -161,7 +159,7 @@ test.describe('the prayer collections', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith(shown + FOOTER_START)).toBe(true);
     await expect(text.cards()).toHaveCount(9);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a share sheet the reader closes without sharing says nothing', async ({ page }) => {

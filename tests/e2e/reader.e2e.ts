@@ -533,12 +533,11 @@ test.describe('the reader with a bad store or no document', () => {
 
   test('a missing document shows the failure text while the app bar and drawer still work', async ({
     page,
+    consoleLines: logs,
   }) => {
     await page.route(/\/assets\/img\/quran_0\.pdf(\?.*)?$/, (route) =>
       route.fulfill({ status: 404, body: 'not here' }),
     );
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
     await new HomeScreen(page).open();
     await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
     const reader = new ReaderScreen(page);
