@@ -27,6 +27,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'off',
   },
+  projects: [
+    // The soak first: begun among the last, it alone would draw the run out by most of its minute.
+    { name: 'slow', grep: /@slow/ },
+    { name: 'chromium', grepInvert: /@slow/ },
+  ],
   webServer: {
     // Past the lock on one preview a project: two builds may be under test side by side.
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST} --bypass-lock`,

@@ -148,15 +148,9 @@ test.describe('the Quran reader', () => {
     });
   });
 
-  test('surah rows jump to their pages and leave the drawer open', async ({ page, reader }) => {
-    const drawer = await reader.openDrawer();
+  test('surah rows jump to their pages and leave the drawer open', async ({ reader }) => {
     // From the right-hand edge, once it has slid in.
-    await expect
-      .poll(async () => {
-        const box = (await drawer.boundingBox())!;
-        return Math.round(box.x + box.width);
-      })
-      .toBe(page.viewportSize()!.width);
+    const drawer = await reader.openDrawerAtRest();
     for (const [name, index] of [
       ['يس', 180],
       ['الناس', 16],
