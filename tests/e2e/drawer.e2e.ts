@@ -17,7 +17,7 @@ test.describe("the reader's drawer", () => {
     const hint = drawer.getByText('اكتب رقمًا من ١ إلى ٦٠٤');
     for (const [typed, index] of [
       ['٤٤٠', 180],
-      ['3', 617],
+      ['3', indexOfPrinted(3)],
       ['440', 180],
       ['0', null],
       ['605', null],

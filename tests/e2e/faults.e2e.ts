@@ -13,7 +13,7 @@ import {
   type FileFacts,
 } from './reliability-support';
 import { HomeScreen, LABELS } from './support';
-import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 const OPEN_FAILED = 'تعذّر فتح المصحف.';
 const RETRY = 'إعادة المحاولة';
@@ -70,7 +70,7 @@ test.describe('storage that never answers', () => {
       // Pages turn as ever.
       await reader.pager().focus();
       await page.keyboard.press('ArrowLeft');
-      await reader.expectShown(617);
+      await reader.expectShown(indexOfPrinted(3));
       expect(asset.count).toBe(1);
       expect(pageErrors).toEqual([]);
     });

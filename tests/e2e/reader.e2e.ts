@@ -9,7 +9,10 @@ import {
   wakeLockLog,
 } from './reader';
 import { doubleTap, HomeScreen, pinch, stillValue, touchDrag } from './support';
-import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+
+// The first printed pages after the opening sheet.
+const [PAGE_3, PAGE_4] = [3, 4].map(indexOfPrinted);
 
 test.describe('the Quran reader', () => {
   // Headless Chromium refuses a real wake lock: each test here records what the reader asks.
@@ -38,11 +41,11 @@ test.describe('the Quran reader', () => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 60, y }, 12);
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 20, y }, 5);
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
   });
 
@@ -53,7 +56,7 @@ test.describe('the Quran reader', () => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     const fling = () => touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
-    for (const rest of [616, 614, 612, 610]) {
+    for (const rest of [4, 6, 8, 10].map(indexOfPrinted)) {
       await fling();
       // The second finger comes down before the first turn has come to rest: the short gap is the
       // gesture under test.
@@ -86,7 +89,7 @@ test.describe('the Quran reader', () => {
     await doubleTap(page, cx, cy);
     await expect(slot).not.toHaveClass(/pdf-slot--zoomed/);
     await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
   });
 
   test("a page's text layer holds its printed lines, in order, to find and to select", async ({
@@ -229,15 +232,15 @@ test.describe('the Quran reader', () => {
   test('a reload reopens at the last page shown', async ({ page, reader }) => {
     await reader.pager().focus();
     await page.keyboard.press('ArrowLeft');
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await page.keyboard.press('PageDown');
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('lastPage')))
-      .toBe('616');
+      .toBe(String(PAGE_4));
     await page.reload();
     await reader.open();
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
   });
 
   test('follows the links of the index at the end of the mushaf', async ({ page, reader }) => {
@@ -455,21 +458,21 @@ test.describe('the page last read, kept as a picture', () => {
     page,
   }) => {
     const reader = new ReaderScreen(page);
-    const drawn = await leaveReaderAt(page, reader, 617);
+    const drawn = await leaveReaderAt(page, reader, PAGE_3);
     await page.reload();
     const release = await holdPdfWorker(page);
     await reader.open();
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     // Still the picture: the page's text comes only with the document.
-    await expect(reader.slot(617).locator('.textLayer')).toHaveCount(0);
-    const picture = await reader.slot(617).screenshot();
+    await expect(reader.slot(PAGE_3).locator('.textLayer')).toHaveCount(0);
+    const picture = await reader.slot(PAGE_3).screenshot();
     release();
     // The document is parsed only now, and the text layer comes a while after that.
-    await expect(reader.slot(617).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
+    await expect(reader.slot(PAGE_3).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
       timeout: 15_000,
     });
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
-    const redrawn = await reader.slot(617).screenshot();
+    const redrawn = await reader.slot(PAGE_3).screenshot();
     expect(picture.equals(drawn)).toBe(true);
     expect(redrawn.equals(picture)).toBe(true);
   });
