@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/browsers.mjs';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
+// Every test runs, the soak tagged @slow among them (`npm test` included); for a quicker run that
+// leaves it out: `npx playwright test --grep-invert @slow`.
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -25,6 +27,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'off',
   },
+  projects: [
+    // The soak first: begun among the last, it alone would draw the run out by most of its minute.
+    { name: 'slow', grep: /@slow/ },
+    { name: 'chromium', grepInvert: /@slow/ },
+  ],
   webServer: {
     // Past the lock on one preview a project: two builds may be under test side by side.
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST} --bypass-lock`,

@@ -57,6 +57,7 @@ for (const viewport of [
       await expect(new TextScreen(page).title()).toHaveText('دعاء ختم القرآن');
       await expectStrip(page, 'rgb(255, 255, 255)');
       await expect.poll(() => failures.count).toBe(4);
+      // A rebuild must log nothing more, which only time can show.
       await page.waitForTimeout(300);
       expect(failures.count).toBe(4);
     });

@@ -1,27 +1,23 @@
-import { expect, test } from '@playwright/test';
-import { ReaderScreen, recordWakeLock } from './reader';
-import { HomeScreen } from './support';
-import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { expect, test } from './fixtures';
+import { recordWakeLock } from './reader';
+import { indexOfPrinted } from '../../src/content/mushaf-pages.mjs';
 
 test.describe("the reader's drawer", () => {
+  // Headless Chromium refuses a real wake lock: each test here records what the reader asks.
   test.beforeEach(async ({ page }) => {
     await recordWakeLock(page);
-    await new HomeScreen(page).open();
   });
 
   test('a printed page typed in either digits turns there; anything else turns nowhere and says why', async ({
-    page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const drawer = await reader.openDrawer();
     const field = drawer.getByRole('textbox', { name: 'رقم الصفحة' });
     const go = drawer.getByRole('button', { name: 'انتقال' });
     const hint = drawer.getByText('اكتب رقمًا من ١ إلى ٦٠٤');
     for (const [typed, index] of [
       ['٤٤٠', 180],
-      ['3', 617],
+      ['3', indexOfPrinted(3)],
       ['440', 180],
       ['0', null],
       ['605', null],
@@ -47,10 +43,8 @@ test.describe("the reader's drawer", () => {
 
   test('the juz rows turn to where each juz begins, and the index opens at the surah or juz being read', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     let drawer = await reader.openDrawer();
     const current = () => drawer.locator('[aria-current="true"]');
     await expect(current()).toHaveAccessibleName(/^الفاتحة/);

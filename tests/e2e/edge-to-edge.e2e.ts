@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ReaderScreen } from './reader';
 import { HomeScreen, LABELS } from './support';
 
@@ -89,9 +90,8 @@ for (const { name, viewport, insets } of LAYOUTS) {
 
     test('home: the menu starts below the status bar and ends above the strip, which sits above the gesture bar', async ({
       page,
+      home,
     }) => {
-      const home = new HomeScreen(page);
-      await home.open();
       const image = await box(top(page).getByRole('img'));
       expectInsideSafeArea({ ...image, height: 1 }, page, insets, 'header image');
       await expectStrip(page, insets);
@@ -100,9 +100,8 @@ for (const { name, viewport, insets } of LAYOUTS) {
 
     test('a text page: the app bar below the status bar, the last card and the snack bar above the strip', async ({
       page,
+      home,
     }) => {
-      const home = new HomeScreen(page);
-      await home.open();
       const text = await home.openCollection(LABELS[5]);
       // Polled: a page that has just been pushed is still sliding into place.
       await expect.poll(async () => (await box(top(page).getByRole('banner'))).y).toBe(insets.top);

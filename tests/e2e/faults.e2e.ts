@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ReaderScreen } from './reader';
 import {
   ASSET_ROUTE,
@@ -12,7 +13,7 @@ import {
   type FileFacts,
 } from './reliability-support';
 import { HomeScreen, LABELS } from './support';
-import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 const OPEN_FAILED = 'تعذّر فتح المصحف.';
 const RETRY = 'إعادة المحاولة';
@@ -56,8 +57,10 @@ test.describe('storage that never answers', () => {
   ];
 
   for (const [name, fault] of CASES) {
-    test(`with ${name} hanging, the reader opens from the packaged document`, async ({ page }) => {
-      const errors = collectPageErrors(page);
+    test(`with ${name} hanging, the reader opens from the packaged document`, async ({
+      page,
+      pageErrors,
+    }) => {
       await page.addInitScript(fault);
       const asset = await serveAsset(page);
       await new HomeScreen(page).open();
@@ -67,9 +70,9 @@ test.describe('storage that never answers', () => {
       // Pages turn as ever.
       await reader.pager().focus();
       await page.keyboard.press('ArrowLeft');
-      await reader.expectShown(617);
+      await reader.expectShown(indexOfPrinted(3));
       expect(asset.count).toBe(1);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   }
 });
@@ -163,10 +166,11 @@ test.describe('a damaged document', () => {
     });
   }
 
-  test('in the installed app’s cache is fetched again, drawn whole, and mended there', async ({ page }) => {
-    const errors = collectPageErrors(page);
-    const home = new HomeScreen(page);
-    await home.open();
+  test('in the installed app’s cache is fetched again, drawn whole, and mended there', async ({
+    page,
+    pageErrors,
+    home,
+  }) => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => cachedMushaf(page), { timeout: 30_000 }).toEqual([assetFacts()]);
     // One bit flipped in the cache entry, as a failing disk would.
@@ -190,14 +194,14 @@ test.describe('a damaged document', () => {
     expect((await settledDocuments(page))[COPY]).toEqual(assetFacts());
     await expect.poll(() => cachedMushaf(page)).toEqual([assetFacts()]);
     expect(log).toContainEqual(expect.stringContaining('the asset from cached is not this build’s document'));
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });
 
 test('a document damaged wherever it is fetched is not drawn: the reader says it came damaged', async ({
   page,
+  pageErrors,
 }) => {
-  const errors = collectPageErrors(page);
   await page.route(ASSET_ROUTE, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: flipOneBit(await response.body()) });
@@ -207,5 +211,5 @@ test('a document damaged wherever it is fetched is not drawn: the reader says it
   const failure = await expectFailure(page);
   await expect(failure).toContainText(DAMAGED_HINT);
   expect(Object.keys(await documentsFolder(page))).not.toContain(COPY);
-  expect(errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ReaderScreen, recordWakeLock, storageKey } from './reader';
 import { HomeScreen } from './support';
-import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 // Longer than a page takes to count, and far shorter.
 const READ_MS = 5000;
 const GLANCE_MS = 400;
+const [PAGE_3, PAGE_4, PAGE_5] = [3, 4, 5].map(indexOfPrinted);
 const WORD_KEYS = Array.from({ length: 21 }, (_, i) => `khatmaPages${i}`);
 const FULL_WORD = String(2 ** 30 - 1);
 
@@ -26,6 +28,15 @@ async function plant(page: Page, values: Record<string, string>) {
   );
 }
 
+/** Once the pages counted so far are stored, as the bits of the first key: pages 1 to 30. */
+async function expectFirstPagesStored(page: Page, bits: number) {
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('khatmaPages0')), {
+      timeout: READ_MS * 2,
+    })
+    .toBe(String(bits));
+}
+
 async function turnTo(reader: ReaderScreen, key: 'ArrowLeft' | 'ArrowRight', index: number) {
   await reader.pager().focus();
   await reader.page.keyboard.press(key);
@@ -39,37 +50,35 @@ test.describe('the khatma', () => {
 
   test('counts each page read long enough, once, in any order; a reload and the home screen keep it', async ({
     page,
+    reader,
   }) => {
-    await new HomeScreen(page).open();
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const drawer = await reader.openDrawer();
     await expect(drawer.getByText(progressText(0))).toBeVisible();
     await page.keyboard.press('Escape');
-    // The opening sheet is printed pages 1 and 2.
-    await page.waitForTimeout(READ_MS);
-    await turnTo(reader, 'ArrowLeft', 617);
-    await page.waitForTimeout(READ_MS);
-    // Turned past at a glance: not read.
-    await turnTo(reader, 'ArrowLeft', 616);
+    // The opening sheet is printed pages 1 and 2; each page read is stored as it counts.
+    await expectFirstPagesStored(page, 0b11);
+    await turnTo(reader, 'ArrowLeft', PAGE_3);
+    await expectFirstPagesStored(page, 0b111);
+    // Turned past at a glance: not read. The glance's shortness is what is tested.
+    await turnTo(reader, 'ArrowLeft', PAGE_4);
     await page.waitForTimeout(GLANCE_MS);
-    await turnTo(reader, 'ArrowLeft', 615);
-    await page.waitForTimeout(READ_MS);
-    // Back to a page read already: it counts once.
-    await turnTo(reader, 'ArrowRight', 616);
-    await turnTo(reader, 'ArrowRight', 617);
+    await turnTo(reader, 'ArrowLeft', PAGE_5);
+    await expectFirstPagesStored(page, 0b10111);
+    // Back to a page read already, as long as a read takes: it counts once. Nothing new is stored, so
+    // only the time can be waited for.
+    await turnTo(reader, 'ArrowRight', PAGE_4);
+    await turnTo(reader, 'ArrowRight', PAGE_3);
     await page.waitForTimeout(READ_MS);
     await reader.openDrawer();
     await expect(drawer.getByText(progressText(4))).toBeVisible();
     // Out of order: far ahead, then a page skipped before.
     await drawer.getByRole('textbox', { name: 'رقم الصفحة' }).fill('500');
     await drawer.getByRole('button', { name: 'انتقال' }).click();
-    await reader.expectShown(120);
+    await reader.expectShown(indexOfPrinted(500));
     await expect(drawer.getByText(progressText(5))).toBeVisible({ timeout: READ_MS * 2 });
     await drawer.getByRole('textbox', { name: 'رقم الصفحة' }).fill('4');
     await drawer.getByRole('button', { name: 'انتقال' }).click();
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await expect(drawer.getByText(progressText(6))).toBeVisible({ timeout: READ_MS * 2 });
 
     await page.reload();
@@ -79,7 +88,7 @@ test.describe('the khatma', () => {
     await entry.click();
     await expect(reader.pager()).toBeVisible({ timeout: 30_000 });
     // The entry opens the reader where it stopped.
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await expect((await reader.openDrawer()).getByText(progressText(6))).toBeVisible();
   });
 

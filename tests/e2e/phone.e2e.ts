@@ -1,7 +1,8 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { ReaderScreen, storageKey } from './reader';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openReaderAt, ReaderScreen } from './reader';
 import { HomeScreen, LABELS } from './support';
-import { COVER_INDEX, indexOfPrinted, OPENING_INDEX, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
+import { COVER_INDEX, indexOfPrinted, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 
 // The least a finger should be given to press.
 const TOUCH_PX = 48;
@@ -21,9 +22,7 @@ async function touchHeight(control: Locator) {
 }
 
 test.describe('a finger on the controls', () => {
-  test('the app bars’ icon buttons take 48 by 48', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('the app bars’ icon buttons take 48 by 48', async ({ page, home }) => {
     const text = await home.openCollection(LABELS[1]);
     const boxes = [await text.top().getByRole('button', { name: 'رجوع' }).boundingBox()];
     await text.back();
@@ -38,9 +37,8 @@ test.describe('a finger on the controls', () => {
 
   test('the cards’ copy and share buttons take 48 of height, and a tap between them runs neither', async ({
     page,
+    home,
   }) => {
-    const home = new HomeScreen(page);
-    await home.open();
     const text = await home.openCollection(LABELS[1]);
     const card = text.cards().first();
     for (const name of ['نسخ', 'مشاركة']) {
@@ -73,8 +71,7 @@ test.describe('large text', () => {
       if (style) await page.addStyleTag({ content: style });
       const reader = new ReaderScreen(page);
       await reader.open();
-      const drawer = await reader.openDrawer();
-      await page.waitForTimeout(400);
+      const drawer = await reader.openDrawerAtRest();
       const cut = await drawer.locator('.MuiListItemText-secondary').evaluateAll((rows) =>
         rows
           .filter((row) => {
@@ -95,16 +92,12 @@ test.describe('large text', () => {
 
 test.describe('a screen reader', () => {
   test('hears each turn as it lands, and the bookmark dialog by its words', async ({ page }) => {
-    await new HomeScreen(page).open();
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [storageKey('lastPage'), '617']);
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(617);
+    const reader = await openReaderAt(page, indexOfPrinted(3));
     const status = reader.top().getByRole('status');
     await expect(status).toHaveAttribute('aria-live', 'polite');
     await reader.pager().focus();
     await page.keyboard.press('ArrowLeft');
-    await reader.expectShown(616);
+    await reader.expectShown(indexOfPrinted(4));
     await expect(status).toHaveText('صفحة ٤، سورة البقرة');
     await page.keyboard.press('ArrowRight');
     await expect(status).toHaveText('صفحة ٣، سورة البقرة');
@@ -113,11 +106,10 @@ test.describe('a screen reader', () => {
     await expect(page.getByRole('dialog', { name: 'تم حفظ الصفحة' })).toBeVisible();
   });
 
-  test('meets the pages in reading order, the first printed page first', async ({ page }) => {
-    await new HomeScreen(page).open();
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('meets the pages in reading order, the first printed page first', async ({
+    page,
+    reader: _reader,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     await cdp.detach();
@@ -140,11 +132,7 @@ test.describe('a screen reader', () => {
 test('a smooth scroll of one page, as a trackpad swipe makes, turns one page either way', async ({
   page,
 }) => {
-  await new HomeScreen(page).open();
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [storageKey('lastPage'), '300']);
-  const reader = new ReaderScreen(page);
-  await reader.open();
-  await reader.expectShown(300);
+  const reader = await openReaderAt(page, 300);
   for (const [direction, landing] of [
     [-1, 299],
     [1, 300],
@@ -155,10 +143,8 @@ test('a smooth scroll of one page, as a trackpad swipe makes, turns one page eit
         (pager, direction) => pager.scrollBy({ left: direction * pager.clientWidth, behavior: 'smooth' }),
         direction,
       );
-    await reader.expectShown(landing);
     // At rest there, not passing through.
-    await page.waitForTimeout(600);
-    expect(await reader.shownPage()).toBe(landing);
+    await reader.expectAtRest(landing);
   }
 });
 
@@ -173,14 +159,7 @@ test.describe('a page taller than the view', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await new HomeScreen(page).open();
-      await page.evaluate(
-        ([key, value]) => localStorage.setItem(key, value),
-        [storageKey('lastPage'), '300'],
-      );
-      const reader = new ReaderScreen(page);
-      await reader.open();
-      await reader.expectShown(300);
+      const reader = await openReaderAt(page, 300);
       const fade = reader.top().locator('.pdf-fade');
       await expect(fade).toHaveCSS('opacity', isTall ? '1' : '0');
       await reader

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { HomeScreen, LABELS, recordShares, sharedData, TextScreen, touchDrag } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen, LABELS, recordShares, sharedData, stillValue, TextScreen, touchDrag } from './support';
 
 const SALUTATION = 'صلوا علي النبي صلي الله عليه وسلم';
 const REMINDER = 'لا تنسي الدعاء بالمغفرة والرحمة لأمي وقراءة الفاتحة لها ';
@@ -12,9 +13,10 @@ test.describe('the prayer collections', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   });
 
-  test('the home screen shows the six buttons in order, right to left, in Arabic', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('the home screen shows the six buttons in order, right to left, in Arabic', async ({
+    page,
+    home: _home,
+  }) => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     const labels = await page.getByRole('button').evaluateAll((els) => els.map((el) => el.textContent));
@@ -35,9 +37,7 @@ test.describe('the prayer collections', () => {
   ] as const;
 
   for (const [label, count, last] of COLLECTIONS) {
-    test(`"${label}" opens its own page of ${count} cards, and back returns home`, async ({ page }) => {
-      const home = new HomeScreen(page);
-      await home.open();
+    test(`"${label}" opens its own page of ${count} cards, and back returns home`, async ({ page, home }) => {
       const text = await home.openCollection(label);
       expect(await text.title().textContent()).toBe(label);
       await expect(text.cards()).toHaveCount(count);
@@ -50,9 +50,10 @@ test.describe('the prayer collections', () => {
     });
   }
 
-  test('copy puts the card, an empty line and the footer on the clipboard and confirms', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('copy puts the card, an empty line and the footer on the clipboard and confirms', async ({
+    page,
+    home,
+  }) => {
     const text = await home.openCollection(LABELS[1]);
     const card = text.cards().nth(22);
     const shown = await card.locator('p').textContent();
@@ -112,9 +113,7 @@ test.describe('the prayer collections', () => {
   ];
 
   for (const [name, fault] of COPY_FAULTS) {
-    test(`when ${name}, copy says it failed and never that it copied`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    test(`when ${name}, copy says it failed and never that it copied`, async ({ page, pageErrors }) => {
       const hits = await fault(page);
       const home = new HomeScreen(page);
       await home.open();
@@ -123,7 +122,7 @@ test.describe('the prayer collections', () => {
       await expect(page.getByRole('alert')).toHaveText(NOT_COPIED);
       await expect(page.getByText(COPIED)).toHaveCount(0);
       expect(await hits()).toBeGreaterThan(0);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   }
 
@@ -145,11 +144,11 @@ test.describe('the prayer collections', () => {
     expect(data.title).toBeUndefined();
   });
 
-  test('share without a share sheet hands the text to the clipboard and says so', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const home = new HomeScreen(page);
-    await home.open();
+  test('share without a share sheet hands the text to the clipboard and says so', async ({
+    page,
+    pageErrors,
+    home,
+  }) => {
     // Desktop Chromium on Linux has no share sheet of its own.
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     const text = await home.openCollection(LABELS[4]);
@@ -160,7 +159,7 @@ test.describe('the prayer collections', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith(shown + FOOTER_START)).toBe(true);
     await expect(text.cards()).toHaveCount(9);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a share sheet the reader closes without sharing says nothing', async ({ page }) => {
@@ -174,6 +173,7 @@ test.describe('the prayer collections', () => {
     await home.open();
     const text = await home.openCollection(LABELS[4]);
     await text.cards().first().getByRole('button', { name: 'مشاركة' }).click();
+    // A message that must not come: only time can show it does not.
     await page.waitForTimeout(500);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
@@ -210,9 +210,10 @@ test.describe('the prayer collections', () => {
     expect(await page.evaluate(() => (window as unknown as { __maxSnacks: number }).__maxSnacks)).toBe(1);
   });
 
-  test('the strip is 65 high along the bottom: black at home, white on a text page', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('the strip is 65 high along the bottom: black at home, white on a text page', async ({
+    page,
+    home,
+  }) => {
     const viewport = page.viewportSize()!;
     const strip = page.getByTestId('ad-strip');
     const box = await strip.first().boundingBox();
@@ -229,9 +230,7 @@ test.describe('the prayer collections', () => {
 });
 
 test.describe('the gradient button', () => {
-  test('keeps its gradient physical in right to left and has the look of the menu', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('keeps its gradient physical in right to left and has the look of the menu', async ({ home }) => {
     const body = home.button(LABELS[1]);
     await expect(body).toHaveCSS(
       'background-image',
@@ -250,12 +249,11 @@ test.describe('the gradient button', () => {
     expect(a!.x).toBe(20);
   });
 
-  test('a tap on the margin between two buttons runs neither', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('a tap on the margin between two buttons runs neither', async ({ page, home }) => {
     const a = (await home.button(LABELS[1]).boundingBox())!;
     await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height + 20);
     await page.touchscreen.tap(10, a.y + a.height / 2);
+    // A page that must not open: only time can show it does not.
     await page.waitForTimeout(400);
     await expect(page.getByRole('article')).toHaveCount(0);
   });
@@ -274,9 +272,7 @@ test.describe('the gradient button', () => {
 });
 
 test.describe('the shell', () => {
-  test('opening, closing and opening a collection again starts it from the top', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('opening, closing and opening a collection again starts it from the top', async ({ page, home }) => {
     for (let round = 0; round < 3; round++) {
       const text = await home.openCollection(LABELS[1]);
       const body = text.top().locator('[data-scroll-body]');
@@ -288,9 +284,7 @@ test.describe('the shell', () => {
     }
   });
 
-  test('the reader opens with its app bar, and back returns home', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('the reader opens with its app bar, and back returns home', async ({ page, home }) => {
     await home.button(LABELS[0]).click();
     const top = page.locator('.app-page:not([inert])').last();
     await expect(top.getByRole('button', { name: 'فتح القائمة' })).toBeVisible();
@@ -303,9 +297,7 @@ test.describe('the shell', () => {
 test.describe('a phone held sideways', () => {
   test.use({ viewport: { width: 915, height: 412 } });
 
-  test('a touch that scrolls the menu runs nothing', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('a touch that scrolls the menu runs nothing', async ({ page, home }) => {
     // Start on the lowest button that lies clear of the ad strip.
     const stripTop = page.viewportSize()!.height - 65;
     let start = { x: 0, y: 0 };
@@ -315,14 +307,12 @@ test.describe('a phone held sideways', () => {
     }
     expect(start.y).toBeGreaterThan(150);
     await touchDrag(page, start, { x: start.x, y: start.y - 120 });
-    await page.waitForTimeout(400);
-    expect(await home.scrollBody().evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    // Once the menu has come to rest, no page has opened.
+    expect(await stillValue(() => home.scrollBody().evaluate((el) => el.scrollTop))).toBeGreaterThan(50);
     await expect(page.getByRole('article')).toHaveCount(0);
   });
 
-  test('back keeps the home scroll position', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('back keeps the home scroll position', async ({ page, home }) => {
     await home.scrollBody().evaluate((el) => (el.scrollTop = el.scrollHeight));
     const before = await home.scrollBody().evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(100);
@@ -343,9 +333,7 @@ test.describe('a phone held sideways', () => {
 test.describe('an English browser in dark mode', () => {
   test.use({ locale: 'en-US', colorScheme: 'dark' });
 
-  test('still shows the Arabic light app, right to left', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
+  test('still shows the Arabic light app, right to left', async ({ page, home }) => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const text = await home.openCollection(LABELS[1]);
     await expect(text.top().locator('main')).toHaveCSS('direction', 'rtl');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   ReaderScreen,
   recordStoredPages,
@@ -7,21 +8,21 @@ import {
   storedPages,
   wakeLockLog,
 } from './reader';
-import { doubleTap, HomeScreen, pinch, touchDrag } from './support';
-import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+import { doubleTap, HomeScreen, pinch, stillValue, touchDrag } from './support';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+
+// The first printed pages after the opening sheet.
+const [PAGE_3, PAGE_4] = [3, 4].map(indexOfPrinted);
 
 test.describe('the Quran reader', () => {
+  // Headless Chromium refuses a real wake lock: each test here records what the reader asks.
   test.beforeEach(async ({ page }) => {
     await recordWakeLock(page);
-    await new HomeScreen(page).open();
   });
 
   test('opens at the opening spread with nothing stored, and holds at most three canvases', async ({
-    page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     await expect(reader.pager()).toHaveAttribute('dir', 'ltr');
     await expect(reader.slot(OPENING_INDEX)).toHaveAttribute('aria-label', /سورة الفاتحة/);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
@@ -33,31 +34,32 @@ test.describe('the Quran reader', () => {
     await expect(reader.pager().locator('.textLayer')).toHaveCount(1);
   });
 
-  test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a swipe to the right shows the next printed page; a fling turns exactly one', async ({
+    page,
+    reader,
+  }) => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 60, y }, 12);
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 20, y }, 5);
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
   });
 
-  test('a fling while the last turn still settles turns one page more, never two', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a fling while the last turn still settles turns one page more, never two', async ({
+    page,
+    reader,
+  }) => {
     const box = (await reader.pager().boundingBox())!;
     const y = box.y + box.height / 2;
     const fling = () => touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, 5);
-    for (const rest of [616, 614, 612, 610]) {
+    for (const rest of [4, 6, 8, 10].map(indexOfPrinted)) {
       await fling();
-      // The second finger comes down before the first turn has come to rest.
+      // The second finger comes down before the first turn has come to rest: the short gap is the
+      // gesture under test.
       await page.waitForTimeout(60);
       await fling();
       await reader.expectShown(rest);
@@ -67,10 +69,8 @@ test.describe('the Quran reader', () => {
 
   test('a pinch zooms the page, which then pans without turning; a double tap returns to paging', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const box = (await reader.pager().boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     await pinch(page, cx, cy, 60, 180);
@@ -83,19 +83,19 @@ test.describe('the Quran reader', () => {
       .toBeGreaterThan(2000);
     const panBefore = await slot.evaluate((el) => el.scrollLeft);
     await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
-    await page.waitForTimeout(500);
-    expect(await slot.evaluate((el) => el.scrollLeft)).toBeLessThan(panBefore);
-    await reader.expectShown(OPENING_INDEX);
+    // Once the pan has come to rest, the pager has not moved.
+    expect(await stillValue(() => slot.evaluate((el) => el.scrollLeft))).toBeLessThan(panBefore);
+    await reader.expectAtRest(OPENING_INDEX);
     await doubleTap(page, cx, cy);
     await expect(slot).not.toHaveClass(/pdf-slot--zoomed/);
     await touchDrag(page, { x: box.x + 60, y: cy }, { x: box.x + box.width - 60, y: cy });
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
   });
 
-  test("a page's text layer holds its printed lines, in order, to find and to select", async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test("a page's text layer holds its printed lines, in order, to find and to select", async ({
+    page,
+    reader,
+  }) => {
     await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     const layer = reader.slot(180).locator('.textLayer');
@@ -151,18 +151,9 @@ test.describe('the Quran reader', () => {
     });
   });
 
-  test('surah rows jump to their pages and leave the drawer open', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
-    const drawer = await reader.openDrawer();
+  test('surah rows jump to their pages and leave the drawer open', async ({ reader }) => {
     // From the right-hand edge, once it has slid in.
-    await expect
-      .poll(async () => {
-        const box = (await drawer.boundingBox())!;
-        return Math.round(box.x + box.width);
-      })
-      .toBe(page.viewportSize()!.width);
+    const drawer = await reader.openDrawerAtRest();
     for (const [name, index] of [
       ['يس', 180],
       ['الناس', 16],
@@ -178,10 +169,8 @@ test.describe('the Quran reader', () => {
 
   test('a finger held on a surah row draws its page before it lifts; a press that goes nowhere leaves three canvases', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
     const drawer = await reader.openDrawer();
     const cdp = await page.context().newCDPSession(page);
     const centre = async (name: string) => {
@@ -205,6 +194,7 @@ test.describe('the Quran reader', () => {
   });
 
   test('the bookmark dialog says so when the page could not be stored', async ({ page }) => {
+    await new HomeScreen(page).open();
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -220,10 +210,10 @@ test.describe('the Quran reader', () => {
     await expect(dialog).not.toContainText('تم حفظ الصفحة');
   });
 
-  test('the bookmark survives a reload, and the saved-page button returns to it', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('the bookmark survives a reload, and the saved-page button returns to it', async ({
+    page,
+    reader,
+  }) => {
     await reader.showSurah('يس', 180);
     await page.keyboard.press('Escape');
     await reader.bookmark();
@@ -239,26 +229,21 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(180);
   });
 
-  test('a reload reopens at the last page shown', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('a reload reopens at the last page shown', async ({ page, reader }) => {
     await reader.pager().focus();
     await page.keyboard.press('ArrowLeft');
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     await page.keyboard.press('PageDown');
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('lastPage')))
-      .toBe('616');
+      .toBe(String(PAGE_4));
     await page.reload();
     await reader.open();
-    await reader.expectShown(616);
+    await reader.expectShown(PAGE_4);
   });
 
-  test('follows the links of the index at the end of the mushaf', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
+  test('follows the links of the index at the end of the mushaf', async ({ page, reader }) => {
     await reader.openDrawer();
     await reader.tapSurah('الناس');
     await reader.expectShown(16);
@@ -272,29 +257,25 @@ test.describe('the Quran reader', () => {
     await reader.expectShown(570);
   });
 
-  test('takes the wake lock on opening and releases it on leaving', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('takes the wake lock on opening and releases it on leaving', async ({ page, reader: _reader }) => {
     expect(await wakeLockLog(page)).toEqual(['request']);
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القران الكريم', exact: true })).toBeVisible();
     await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release']);
   });
 
-  test('takes the wake lock again when the app comes back to the foreground', async ({ page }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+  test('takes the wake lock again when the app comes back to the foreground', async ({
+    page,
+    reader: _reader,
+  }) => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => wakeLockLog(page)).toEqual(['request', 'release', 'request']);
   });
 
   test('the prayer on completing the Quran opens over the reader, and back returns to the drawer', async ({
     page,
+    reader,
   }) => {
-    const reader = new ReaderScreen(page);
-    await reader.open();
     await reader.openDrawer();
     await page.getByRole('button', { name: 'دعاء ختم القرآن' }).click();
     const top = page.locator('.app-page:not([inert])').last();
@@ -342,11 +323,17 @@ test.describe('the reader as the view changes size', () => {
     };
   }
 
-  /** Every page the reader stored since it opened, less the one being read: none may be left. */
-  async function otherPagesStored(page: Page) {
-    // Longer than a turn takes to settle and report.
-    await page.waitForTimeout(500);
-    return (await storedPages(page)).filter((stored) => stored !== String(READING));
+  /**
+   * Turns on to the page beside the one being read, as the reader would, and once that page is stored,
+   * answers every other the reader stored before it: none may be other than the page being read. The
+   * writes are made in order, so the turn's own comes after any the view's change made.
+   */
+  async function pagesStoredBeforeNextTurn(page: Page, reader: ReaderScreen) {
+    await reader.pager().focus();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectDrawn(READING - 1);
+    await expect.poll(async () => (await storedPages(page)).at(-1)).toBe(String(READING - 1));
+    return (await storedPages(page)).slice(0, -1).filter((stored) => stored !== String(READING));
   }
 
   for (const [name, views] of [
@@ -364,12 +351,8 @@ test.describe('the reader as the view changes size', () => {
         await changeView(view);
         await reader.expectDrawn(READING);
       }
-      expect(await otherPagesStored(page)).toEqual([]);
       // The pager reads on from there: the next page is the one beside it.
-      await reader.pager().focus();
-      await page.keyboard.press('ArrowLeft');
-      await reader.expectDrawn(READING - 1);
-      await expect.poll(async () => (await storedPages(page)).at(-1)).toBe(String(READING - 1));
+      expect(await pagesStoredBeforeNextTurn(page, reader)).toEqual([]);
     });
   }
 
@@ -393,16 +376,18 @@ test.describe('the reader as the view changes size', () => {
     await expect
       .poll(() => reader.pager().evaluate((el) => el.scrollLeft))
       .toBeLessThan((READING - 0.5) * box.width);
-    // The finger held still while the phone turns, and lifted once it has.
-    await page.waitForTimeout(300);
+    // The finger held still while the phone turns, and lifted once the pager has followed the new width.
+    await stillValue(() => reader.pager().evaluate((el) => el.scrollLeft));
     const changeView = await viewChanger(page);
     await changeView(LANDSCAPE);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => reader.pager().evaluate((el) => [el.clientWidth, el.scrollLeft / el.clientWidth]))
+      .toEqual([LANDSCAPE.width, READING]);
     await touch('touchEnd');
     await reader.expectDrawn(READING);
     await changeView(PORTRAIT);
     await reader.expectDrawn(READING);
-    expect(await otherPagesStored(page)).toEqual([]);
+    expect(await pagesStoredBeforeNextTurn(page, reader)).toEqual([]);
   });
 });
 
@@ -457,6 +442,7 @@ test.describe('the page last read, kept as a picture', () => {
     const release = await holdPdfWorker(page);
     await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'جارٍ تحضير المصحف' })).toBeVisible();
+    // A picture would show well before this while the document waits; that none does only time can tell.
     await page.waitForTimeout(500);
     await expect(page.locator('.pdf-slot canvas')).toHaveCount(0);
     release();
@@ -472,21 +458,21 @@ test.describe('the page last read, kept as a picture', () => {
     page,
   }) => {
     const reader = new ReaderScreen(page);
-    const drawn = await leaveReaderAt(page, reader, 617);
+    const drawn = await leaveReaderAt(page, reader, PAGE_3);
     await page.reload();
     const release = await holdPdfWorker(page);
     await reader.open();
-    await reader.expectShown(617);
+    await reader.expectShown(PAGE_3);
     // Still the picture: the page's text comes only with the document.
-    await expect(reader.slot(617).locator('.textLayer')).toHaveCount(0);
-    const picture = await reader.slot(617).screenshot();
+    await expect(reader.slot(PAGE_3).locator('.textLayer')).toHaveCount(0);
+    const picture = await reader.slot(PAGE_3).screenshot();
     release();
     // The document is parsed only now, and the text layer comes a while after that.
-    await expect(reader.slot(617).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
+    await expect(reader.slot(PAGE_3).locator('.textLayer')).not.toHaveAttribute('aria-busy', {
       timeout: 15_000,
     });
     await expect(reader.pager().locator('canvas')).toHaveCount(3);
-    const redrawn = await reader.slot(617).screenshot();
+    const redrawn = await reader.slot(PAGE_3).screenshot();
     expect(picture.equals(drawn)).toBe(true);
     expect(redrawn.equals(picture)).toBe(true);
   });
@@ -536,6 +522,7 @@ test.describe('the reader with a bad store or no document', () => {
       await reader.expectShown(OPENING_INDEX);
       await reader.openDrawer();
       await page.getByRole('button', { name: 'الصفحة المحفوظة' }).click();
+      // No bookmark: a jump must not happen, which only time can show.
       await page.waitForTimeout(300);
       await reader.expectShown(OPENING_INDEX);
     });
@@ -543,12 +530,11 @@ test.describe('the reader with a bad store or no document', () => {
 
   test('a missing document shows the failure text while the app bar and drawer still work', async ({
     page,
+    consoleLines: logs,
   }) => {
     await page.route(/\/assets\/img\/quran_0\.pdf(\?.*)?$/, (route) =>
       route.fulfill({ status: 404, body: 'not here' }),
     );
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
     await new HomeScreen(page).open();
     await page.getByRole('button', { name: 'القران الكريم', exact: true }).click();
     const reader = new ReaderScreen(page);

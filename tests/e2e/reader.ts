@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { HomeScreen, LABELS } from './support';
+import { HomeScreen, LABELS, stillValue } from './support';
 import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 /** Stored as the Preferences plugin stores them in a browser. */
@@ -110,6 +110,12 @@ export class ReaderScreen {
       .toEqual({ at: index, isDrawnForView: true });
   }
 
+  /** Shown on `index` and come to rest there, exactly, not passing through on the way elsewhere. */
+  async expectAtRest(index: number) {
+    await this.expectShown(index);
+    expect(await stillValue(() => this.pager().evaluate((el) => el.scrollLeft / el.clientWidth))).toBe(index);
+  }
+
   slot(index: number) {
     return this.pager().locator(`.pdf-slot[data-index="${index}"]`);
   }
@@ -118,6 +124,18 @@ export class ReaderScreen {
     await this.top().getByRole('button', { name: 'فتح القائمة' }).click();
     const drawer = this.page.locator('.MuiDrawer-paper');
     await expect(drawer).toBeVisible();
+    return drawer;
+  }
+
+  /** The drawer opened and slid all the way in, to the right-hand edge of the view. */
+  async openDrawerAtRest() {
+    const drawer = await this.openDrawer();
+    await expect
+      .poll(async () => {
+        const box = (await drawer.boundingBox())!;
+        return Math.round(box.x + box.width);
+      })
+      .toBe(this.page.viewportSize()!.width);
     return drawer;
   }
 
@@ -143,6 +161,19 @@ export class ReaderScreen {
     await dialog.getByRole('button', { name: 'حسناً' }).click();
     await expect(dialog).toHaveCount(0);
   }
+}
+
+/** Opens the reader on `index`, stored as the last page read once home is open. */
+export async function openReaderAt(page: Page, index = OPENING_INDEX) {
+  await new HomeScreen(page).open();
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [storageKey('lastPage'), String(index)],
+  );
+  const reader = new ReaderScreen(page);
+  await reader.open();
+  await reader.expectShown(index);
+  return reader;
 }
 
 /** Home, a text page and back, then the reader at its opening page: one screen of each kind. */

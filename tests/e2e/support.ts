@@ -100,8 +100,31 @@ export async function pinch(page: Page, x: number, y: number, fromGap: number, t
   await cdp.detach();
 }
 
+/**
+ * Polls `read` until it gives the same value twice running, as a scroll or a slide does once it has come
+ * to rest, and returns that value.
+ */
+export async function stillValue<T>(read: () => Promise<T>, timeout = 10_000): Promise<T> {
+  let last: string | undefined;
+  let value!: T;
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        const now = JSON.stringify(value);
+        const isStill = now === last;
+        last = now;
+        return isStill;
+      },
+      { timeout, intervals: [100], message: 'coming to rest' },
+    )
+    .toBe(true);
+  return value;
+}
+
 export async function doubleTap(page: Page, x: number, y: number) {
   await page.touchscreen.tap(x, y);
+  // The gap between the taps is the gesture itself: well inside a double tap's time.
   await page.waitForTimeout(60);
   await page.touchscreen.tap(x, y);
 }
