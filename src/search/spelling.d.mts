@@ -1,0 +1,3 @@
+export function searchKey(text: string): string;
+export function spellingOf(key: string): string;
+export function skeletonOf(key: string): string;
