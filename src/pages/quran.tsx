@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +25,8 @@ import { MUSHAF } from '../content/mushaf';
 // The pager's own code is small; pdf.js itself loads on its own, as the reader opens.
 import { PdfView } from '../pdf/PdfView';
 import { optionalFacility } from '../platform/registry';
+import { SearchScreen } from '../search/SearchScreen';
+import { loadVerseIndex } from '../search/verse-index';
 import { CustomButton } from './button';
 import { GoToPage } from './go-to-page';
 import { DrawerKhatma } from './khatma-drawer';
@@ -34,6 +37,7 @@ import { ReaderIndex, type IndexKind } from './reader-index';
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
 const KHATMA_DONE = 'أتممت قراءة القرآن كله في هذه الختمة، تقبّل الله منك. تبدأ الآن ختمة جديدة.';
 const BOOKMARK_NOT_STORED = 'تعذّر حفظ الصفحة على الجهاز، فلن تبقى إلا إلى أن تُغلق المصحف.';
+const loadSearch = () => loadVerseIndex(MUSHAF.lineText ?? '');
 
 /** One row of the surah index. */
 function sura(
@@ -75,9 +79,11 @@ function QuranScreen() {
   const state = useStateObject((setState) => new _quranState(setState));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [indexKind, setIndexKind] = useState<IndexKind>('surahs');
+  const [isSearchOpen, setIsSearchOpen] = useState(false);
   const container = usePageContainer();
   const dialogTextId = useId();
   useBackHandler(isDrawerOpen, () => setIsDrawerOpen(false));
+  useBackHandler(isSearchOpen, () => setIsSearchOpen(false));
   useBackHandler(state.isBookmarkDialogOpen, () => state.closeBookmarkDialog());
   useBackHandler(state.isKhatmaDoneOpen, () => state.closeKhatmaDone());
   const khatmaDoneId = useId();
@@ -89,6 +95,9 @@ function QuranScreen() {
           <MenuIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
+        <IconButton size="large" aria-label="البحث في القرآن" onClick={() => setIsSearchOpen(true)}>
+          <SearchIcon />
+        </IconButton>
         <IconButton
           edge="end"
           size="large"
@@ -149,6 +158,15 @@ function QuranScreen() {
         onPageChanged={state.onPageChanged}
         onError={state.onDocumentError}
         onPageError={state.onPageError}
+      />
+      <SearchScreen
+        isOpen={isSearchOpen}
+        onClose={() => setIsSearchOpen(false)}
+        onPick={(found) => {
+          setIsSearchOpen(false);
+          void state.showFound(found.pdfPageIndex, found.marks);
+        }}
+        load={loadSearch}
       />
       <Dialog
         container={container}
