@@ -9,3 +9,4 @@ export function readLineTable(): unknown;
 export function readIndex(): unknown;
 export const LINES_FILE: string;
 export const INDEX_OUT: string;
+export const SOURCE: string;

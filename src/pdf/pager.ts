@@ -90,7 +90,7 @@ export class Pager implements PdfViewController {
       onPageError: options.onPageError,
       pageLines: options.pageLines,
       // A layer made anew (a repaint, a rotation) takes the marks still shown.
-      onLineLayer: (index, layer) => this.applyMarks(index, layer),
+      onLineLayer: (index, layer) => this.applyMarks(index, layer, this.marking?.unmark === null),
       follow: (target) => this.followLink(target),
     };
     this.zoom = new ZoomGesture(root, {
@@ -185,17 +185,26 @@ export class Pager implements PdfViewController {
     this.clearMarks();
     this.marking = { index, marks, unmark: null };
     const layer = this.slots[index]?.querySelector<HTMLDivElement>('.textLayer');
-    if (layer) this.applyMarks(index, layer);
+    if (layer) this.applyMarks(index, layer, true);
     // Now, rather than once the reader has stayed on the page: the marks are in it.
     else if (this.pages.view(index)?.isDrawn) this.pages.view(index)?.addText();
     this.markTimer = window.setTimeout(() => this.clearMarks(), MARK_MS);
   }
 
-  private applyMarks(index: number, layer: HTMLDivElement) {
+  private applyMarks(index: number, layer: HTMLDivElement, isFirst: boolean) {
     const marking = this.marking;
     if (!marking || marking.index !== index) return;
     marking.unmark?.();
     marking.unmark = markLineLayer(layer, marking.marks);
+    const slot = this.slots[index];
+    const mark = layer.querySelector('mark');
+    if (!isFirst || !slot || !mark) return;
+    // A page taller than the view (a phone on its side) scrolls to the words, a third of the way down;
+    // only the page's own scroll moves, never the pager's.
+    const { top, bottom } = mark.getBoundingClientRect();
+    const view = slot.getBoundingClientRect();
+    if (top >= view.top && bottom <= view.bottom) return;
+    slot.scrollTop += top - view.top - slot.clientHeight / 3;
   }
 
   private clearMarks() {

@@ -73,7 +73,7 @@ export function createSearch(keys) {
     }
   }
 
-  /** Verses holding every word of the query in its order, other words between them. */
+  /** Verses holding every word of the query in its order, other words between them, each near its start. */
   function wordsInOrder(queryWords, found) {
     const { flats, words } = layers[1];
     // A letter or one alone would be found almost anywhere.
@@ -84,11 +84,14 @@ export function createSearch(keys) {
       const matched = [];
       let from = 0;
       for (const word of wanted) {
-        while (from < words[verse].length && !words[verse][from].includes(word)) from++;
+        while (from < words[verse].length && !startsNear(words[verse][from], word)) from++;
         if (from === words[verse].length) break;
         matched.push(from++);
       }
-      if (matched.length === wanted.length) found.set(verse, { verse, rank: 16, words: matched });
+      // The fewer words between them, the better.
+      const gaps = matched[matched.length - 1] - matched[0] + 1 - matched.length;
+      if (matched.length === wanted.length)
+        found.set(verse, { verse, rank: 16 + Math.min(gaps, 99) / 100, words: matched });
     }
   }
 
@@ -118,6 +121,13 @@ export function createSearch(keys) {
 
   return { search, count: keys.length };
 }
+
+// Up to two letters may come before a word typed: the clitics و ف ب ل ك and the article (ال is ل here).
+const CLITIC_LETTERS = 2;
+const startsNear = (verseWord, typed) => {
+  const at = verseWord.indexOf(typed);
+  return at >= 0 && at <= CLITIC_LETTERS;
+};
 
 function range(first, last) {
   const words = [];

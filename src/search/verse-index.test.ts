@@ -7,8 +7,9 @@ const lines = parseLineTable(readLineTable()) as LineTable;
 const file = parseIndexFile(readIndex()) as IndexFile;
 const index = new VerseIndex(file, lines);
 
-/** A word as written, whatever the order of its marks, without tatweel or pause marks. */
-const plain = (word: string) => word.normalize('NFC').replace(/\u0640|[\u06d6-\u06dc]/g, '');
+/** A word as written, whatever the order of its marks, without tatweel, pause marks or open tanween. */
+const plain = (word: string) =>
+  word.normalize('NFC').replace(/\u0640|[\u06d6-\u06dc]|[\u0656\u0657\u065e]|[\u08f0-\u08f2]/g, '');
 
 const refsOf = (typed: string) =>
   index.find(typed, 5).found.map((found) => `${found.surahNumber}:${found.ayah}`);

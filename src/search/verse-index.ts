@@ -31,6 +31,11 @@ export interface VerseFound {
   marks: LineMark[];
 }
 
+// The line table keeps quran-json's open tanween, in the King Fahd font's own code points; on screen they
+// are the ones every font draws (as scripts/quran-text.mjs writes the app's other Quranic text).
+const OPEN_TANWEEN: Record<string, string> = { '\u0657': '\u08F0', '\u065E': '\u08F1', '\u0656': '\u08F2' };
+const drawable = (word: string) => word.replace(/[\u0656\u0657\u065E]/g, (mark) => OPEN_TANWEEN[mark]);
+
 /** Words shown either side of the match. */
 const CONTEXT_WORDS = 4;
 
@@ -83,7 +88,9 @@ export class VerseIndex {
       ayah,
       printedPage,
       pdfPageIndex,
-      words: words.slice(from, to).map((w, at) => ({ text: w.text, isMatch: isMatch.has(from + at) })),
+      words: words
+        .slice(from, to)
+        .map((w, at) => ({ text: drawable(w.text), isMatch: isMatch.has(from + at) })),
       isCutBefore: from > 0,
       isCutAfter: to < words.length,
       marks: marksOf(words.filter((_, at) => isMatch.has(at))),

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { LABELS } from '../e2e/labels.mjs';
-import { OPENING_INDEX, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 import { VERSE_NUMBERS, verseMarkLayout } from '../e2e/verse-marks';
 import type { Engine } from './engine';
 
@@ -526,6 +526,58 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       () => engine.run(() => document.querySelector('.MuiDrawer-paper') === null),
       Boolean,
     );
+  });
+
+  it('finds a verse by words typed in everyday spelling, turns to its page and marks the words there', async () => {
+    const field = '[role="dialog"] input[type="search"]';
+    await tapUntil(
+      'البحث في القرآن',
+      () => engine.run((css) => document.querySelector(css) !== null, field),
+      'the search open',
+    );
+    // As the keyboard leaves it: the field's value set, and the input event React listens for.
+    await engine.run(
+      (css, text) => {
+        const input = document.querySelector<HTMLInputElement>(css)!;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      field,
+      'يا أيتها النفس المطمئنة',
+    );
+    const title = 'سورة الفجر، الآية ٢٧';
+    await until(
+      'the verse found',
+      () =>
+        engine.run(
+          () => document.querySelector('[aria-label="نتائج البحث"] [role="button"]')?.textContent ?? '',
+        ),
+      (text) => text.startsWith(title) && text.includes('صفحة ٥٩٤'),
+      30_000,
+    );
+    // WebKitGTK's screenshot may trail the page by a frame or two.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await shot('search');
+    const index = indexOfPrinted(594);
+    await showPage(title, index, { prefix: true, scope: '[role="dialog"]' });
+    const marked = () =>
+      engine.run(
+        (index) =>
+          [
+            ...document.querySelectorAll(
+              `.app-page:not([inert]) .pdf-slot[data-index="${index}"] .textLayer mark`,
+            ),
+          ]
+            .map((mark) => mark.textContent)
+            .join(' '),
+        index,
+      );
+    await until('the words marked', marked, (text) =>
+      text.normalize('NFC').includes('ٱلنَّفۡسُ'.normalize('NFC')),
+    );
+    expect(await engine.run(() => document.querySelector('[role="dialog"]') === null)).toBe(true);
+    await shot('search-found');
+    await until('the marks gone', marked, (text) => text === '', 15_000);
   });
 
   it('counts a page read long enough toward the khatma, in the drawer and in the store', async () => {
