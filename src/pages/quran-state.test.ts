@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LineMark } from '../pdf/line-marks';
 import type { PdfViewController } from '../pdf/pager';
 import { FakeLog } from '../platform/log/fake';
 import { resetFacilities } from '../platform/registry';
@@ -23,6 +24,10 @@ class FakeController implements PdfViewController {
     const ok = this.answer ? await this.answer() : index >= 0 && index < PAGE_COUNT;
     if (ok) this.current = index;
     return ok;
+  }
+  readonly marked: [number, readonly LineMark[]][] = [];
+  markLines(index: number, marks: readonly LineMark[]) {
+    this.marked.push([index, marks]);
   }
   getPageCount() {
     return PAGE_COUNT;
@@ -227,6 +232,24 @@ describe('_quranState', () => {
       await state.onViewCreated(controller);
       state.goToSurah(180);
       expect(controller.jumps).toEqual([OPENING_INDEX, 180]);
+    });
+  });
+
+  describe('a verse a search found', () => {
+    const MARKS: LineMark[] = [{ row: 3, start: 0, end: 12 }];
+    const CASES: [name: string, answer: () => Promise<boolean>, marked: [number, LineMark[]][]][] = [
+      ['the jump lands', async () => true, [[26, MARKS]]],
+      ['the jump fails', async () => false, []],
+      ['the jump throws', () => Promise.reject(new Error('gone')), []],
+    ];
+    it.each(CASES)('is marked on its page once %s, and only then', async (_case, answer, marked) => {
+      await state.showFound(26, MARKS);
+      const controller = new FakeController();
+      await state.onViewCreated(controller);
+      controller.answer = answer;
+      await state.showFound(26, MARKS);
+      expect(controller.jumps).toEqual([OPENING_INDEX, 26]);
+      expect(controller.marked).toEqual(marked);
     });
   });
 
