@@ -12,7 +12,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { usePageContainer } from '../app/navigator';
 import { QURAN_FONT } from '../app/theme';
 import { arabicDigits } from '../pages/page-labels';
@@ -76,6 +76,11 @@ export function SearchScreen({ isOpen, onClose, onPick, load }: SearchScreenProp
     () => (state.kind === 'ready' ? state.index.find(query, RESULTS_SHOWN) : null),
     [state, query],
   );
+  const resultsRef = useRef<HTMLDivElement>(null);
+  // New words, new verses: the list starts again from its first.
+  useEffect(() => {
+    if (resultsRef.current) resultsRef.current.scrollTop = 0;
+  }, [query]);
   const isShort = query.replace(/[^\u0621-\u064a\u0671]/g, '').length < MIN_LETTERS;
 
   return (
@@ -109,6 +114,10 @@ export function SearchScreen({ isOpen, onClose, onPick, load }: SearchScreenProp
               autoFocus
               value={typed}
               onChange={(event) => setTyped(event.target.value)}
+              // The keyboard's search key puts the keyboard away, to show the verses it covered.
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+              }}
               placeholder={SEARCH_PLACEHOLDER}
               inputProps={{
                 type: 'search',
@@ -135,7 +144,7 @@ export function SearchScreen({ isOpen, onClose, onPick, load }: SearchScreenProp
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(65px + var(--inset-bottom, 0px))' }}>
+      <Box ref={resultsRef} sx={{ flex: 1, overflowY: 'auto', pb: 'calc(65px + var(--inset-bottom, 0px))' }}>
         <Typography
           id={statusId}
           role="status"

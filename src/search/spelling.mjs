@@ -101,11 +101,18 @@ function wordKey(word) {
 
 /** A text's words as the index keeps them, one space between words; words without a letter go. */
 export function searchKey(text) {
-  return text
-    .split(/[\s\u00a0]+/)
-    .map(wordKey)
-    .filter((word) => word !== '')
-    .join(' ');
+  return (
+    text
+      // What other keyboards and old fonts type for these letters: the Persian yeh and kaf, presentation forms.
+      .replace(/[\ufb50-\ufdff\ufe70-\ufeff]/g, (form) => form.normalize('NFKC'))
+      .replace(/[\u06cc\u06d2]/g, 'ي')
+      .replace(/\u06a9/g, 'ك')
+      .replace(/[\u06c0\u06d5]/g, 'ه')
+      .split(/[\s\u00a0]+/)
+      .map(wordKey)
+      .filter((word) => word !== '')
+      .join(' ')
+  );
 }
 
 /** Everyday spelling with its variants merged: any hamza seat, ى or ي, ة or ه. */

@@ -107,6 +107,10 @@ describe('finding a verse by words typed in everyday spelling', () => {
     expect(index.find('ا', 5).total).toBe(0);
     expect(index.find('hello', 5).total).toBe(0);
     expect(refsOf('قُلۡ هُوَ ٱللَّهُ أَحَدٌ')[0]).toBe('112:1');
+    // A Persian keyboard's yeh and kaf, and the presentation forms of an old font.
+    expect(refsOf('ملک الناس')[0]).toBe('114:2');
+    expect(refsOf('الذی')[0]).toBe(refsOf('الذي')[0]);
+    expect(refsOf('\ufedf\ufe8e \ufe8d\ufedf\ufee0\ufeea')[0]).toBe(refsOf('لا الله')[0]);
   });
 });
 
