@@ -16,7 +16,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
@@ -25,8 +25,6 @@ import { MUSHAF } from '../content/mushaf';
 // The pager's own code is small; pdf.js itself loads on its own, as the reader opens.
 import { PdfView } from '../pdf/PdfView';
 import { optionalFacility } from '../platform/registry';
-import { SearchScreen } from '../search/SearchScreen';
-import { loadVerseIndex } from '../search/verse-index';
 import { CustomButton } from './button';
 import { GoToPage } from './go-to-page';
 import { DrawerKhatma } from './khatma-drawer';
@@ -37,7 +35,9 @@ import { ReaderIndex, type IndexKind } from './reader-index';
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
 const KHATMA_DONE = 'أتممت قراءة القرآن كله في هذه الختمة، تقبّل الله منك. تبدأ الآن ختمة جديدة.';
 const BOOKMARK_NOT_STORED = 'تعذّر حفظ الصفحة على الجهاز، فلن تبقى إلا إلى أن تُغلق المصحف.';
-const loadSearch = () => loadVerseIndex(MUSHAF.lineText ?? '');
+// The search's code and its index come only once the reader first asks for it.
+const SearchScreen = lazy(() => import('../search/SearchScreen').then((m) => ({ default: m.SearchScreen })));
+const loadSearch = () => import('../search/verse-index').then((m) => m.loadVerseIndex(MUSHAF.lineText ?? ''));
 
 /** One row of the surah index. */
 function sura(
@@ -80,6 +80,7 @@ function QuranScreen() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [indexKind, setIndexKind] = useState<IndexKind>('surahs');
   const [isSearchOpen, setIsSearchOpen] = useState(false);
+  const [hasSearched, setHasSearched] = useState(false);
   const container = usePageContainer();
   const dialogTextId = useId();
   useBackHandler(isDrawerOpen, () => setIsDrawerOpen(false));
@@ -95,7 +96,14 @@ function QuranScreen() {
           <MenuIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <IconButton size="large" aria-label="البحث في القرآن" onClick={() => setIsSearchOpen(true)}>
+        <IconButton
+          size="large"
+          aria-label="البحث في القرآن"
+          onClick={() => {
+            setHasSearched(true);
+            setIsSearchOpen(true);
+          }}
+        >
           <SearchIcon />
         </IconButton>
         <IconButton
@@ -159,15 +167,19 @@ function QuranScreen() {
         onError={state.onDocumentError}
         onPageError={state.onPageError}
       />
-      <SearchScreen
-        isOpen={isSearchOpen}
-        onClose={() => setIsSearchOpen(false)}
-        onPick={(found) => {
-          setIsSearchOpen(false);
-          void state.showFound(found.pdfPageIndex, found.marks);
-        }}
-        load={loadSearch}
-      />
+      {hasSearched && (
+        <Suspense fallback={null}>
+          <SearchScreen
+            isOpen={isSearchOpen}
+            onClose={() => setIsSearchOpen(false)}
+            onPick={(found) => {
+              setIsSearchOpen(false);
+              void state.showFound(found.pdfPageIndex, found.marks);
+            }}
+            load={loadSearch}
+          />
+        </Suspense>
+      )}
       <Dialog
         container={container}
         open={state.isBookmarkDialogOpen}

@@ -1,5 +1,5 @@
 // The search over the index's verses, as the reader types: shared by the app and its benchmark.
-import { searchKey, skeletonOf, spellingOf } from './spelling.mjs';
+import { searchKey, skeletonOf, spellingOf, unvoweledOf } from './spelling.mjs';
 
 /** The fewest letters a query needs before it is looked for. */
 export const MIN_LETTERS = 2;
@@ -52,7 +52,10 @@ function wordAt(ends, offset) {
  * in the order of the mushaf.
  */
 export function createSearch(keys) {
-  const layers = [layer(keys, spellingOf), layer(keys, skeletonOf)];
+  // Everyday spelling; then without its alefs, as hamza seats fall in everyday use (هذا, يومنون in one
+  // query); then without any alef or hamza, where the mushaf seats a hamza otherwise (مسئول).
+  const layers = [layer(keys, spellingOf), layer(keys, unvoweledOf), layer(keys, skeletonOf)];
+  const LAST = layers.length - 1;
 
   /** Every verse holding `query` (without spaces) in a layer, with its best place there. */
   function phraseHits(tier, query, queryWords, found) {
@@ -67,7 +70,10 @@ export function createSearch(keys) {
       // A word of the query found split over two of the verse's (هذا in «فيه ذا…») is a poor find.
       const isSplit = last - first + 1 > queryWords;
       const rank =
-        (isSplit ? 8 : 0) + tier * 4 + (isWhole ? 0 : 2) + (wordEnds[last] === offset + query.length ? 0 : 1);
+        (isSplit ? 16 : 0) +
+        tier * 4 +
+        (isWhole ? 0 : 2) +
+        (wordEnds[last] === offset + query.length ? 0 : 1);
       const known = found.get(verse);
       if (!known || rank < known.rank) found.set(verse, { verse, rank, words: range(first, last) });
     }
@@ -75,7 +81,7 @@ export function createSearch(keys) {
 
   /** Verses holding every word of the query in its order, other words between them, each near its start. */
   function wordsInOrder(queryWords, found) {
-    const { flats, words } = layers[1];
+    const { flats, words } = layers[LAST];
     // A letter or one alone would be found almost anywhere.
     const wanted = queryWords.filter((word) => word.length >= MIN_LETTERS);
     if (wanted.length < 2) return;
@@ -91,13 +97,13 @@ export function createSearch(keys) {
       // The fewer words between them, the better.
       const gaps = matched[matched.length - 1] - matched[0] + 1 - matched.length;
       if (matched.length === wanted.length)
-        found.set(verse, { verse, rank: 16 + Math.min(gaps, 99) / 100, words: matched });
+        found.set(verse, { verse, rank: 32 + Math.min(gaps, 99) / 100, words: matched });
     }
   }
 
   /**
    * The verses matching `typed`, best first: its words one after another in everyday spelling, then as
-   * the letters without alef or hamza, then in order with other words between. Each result names the
+   * without alefs, then as the letters without alef or hamza, then in order with other words between. Each result names the
    * verse (its place in the mushaf's order) and the words of it that matched.
    */
   function search(typed, limit = Infinity) {
@@ -107,9 +113,11 @@ export function createSearch(keys) {
     const found = new Map();
     const queryWords = key.split(' ').length;
     phraseHits(0, spelled, queryWords, found);
+    const unvoweled = unvoweledOf(key).replace(/ /g, '');
+    if (unvoweled.length >= MIN_LETTERS) phraseHits(1, unvoweled, queryWords, found);
     const bare = skeletonOf(key);
     if (bare.replace(/ /g, '').length >= MIN_LETTERS) {
-      phraseHits(1, bare.replace(/ /g, ''), queryWords, found);
+      phraseHits(LAST, bare.replace(/ /g, ''), queryWords, found);
       wordsInOrder(bare.split(' '), found);
     }
     const results = [...found.values()].sort((a, b) => a.rank - b.rank || a.verse - b.verse);

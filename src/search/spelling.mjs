@@ -3,10 +3,10 @@
 //
 // `searchKey` keeps a word's letters and its hamza as written (ء أ إ آ ئ ؤ), after reading the Uthmani
 // conventions as everyday spelling has them: the dagger alef as an alef, the alef written on a waw
-// (الصلوٰة) as an alef, the small yeh and noon as letters. Two comparisons are drawn from it:
-// `spellingOf`, everyday spelling with its common variants merged (hamza seats, ى/ي, ة/ه), and
-// `skeletonOf`, without any alef or hamza, where the Uthmani and everyday spellings that still differ
-// (هٰذا and هذا, الرحمٰن and الرحمن, أولٰئك and أولئك) meet.
+// (الصلوٰة) as an alef, the small yeh and noon as letters. Three comparisons are drawn from it:
+// `spellingOf`, everyday spelling with its common variants merged (hamza seats, ى/ي, ة/ه); `unvoweledOf`,
+// that without its alefs; and `skeletonOf`, without any alef or hamza. In the last two, the Uthmani and
+// everyday spellings that still differ (هٰذا and هذا, الرحمٰن and الرحمن, أولٰئك and أولئك) meet.
 
 const DAGGER_ALEF = '\u0670';
 const HAMZA_ABOVE = '\u0654';
@@ -131,4 +131,9 @@ export function skeletonOf(key) {
     .replace(/[اأإآءئؤ]/g, '')
     .replace(/ى/g, 'ي')
     .replace(/ة/g, 'ه');
+}
+
+/** Everyday spelling without its alefs and lone hamzas: the seats of ئ and ؤ kept as ي and و. */
+export function unvoweledOf(key) {
+  return spellingOf(key).replace(/[اء]/g, '');
 }
