@@ -6,26 +6,40 @@ export const MIN_LETTERS = 2;
 
 const SEPARATOR = '\n';
 
-/** One way of spelling every verse: each verse's words without spaces, end to end, and where each word ends. */
-function layer(keys, spell) {
+/**
+ * One way of spelling every verse: each verse's words without spaces, end to end, and where each word
+ * ends; with `hasWords`, each verse's words too (for the search of words apart).
+ */
+function layer(keys, spell, hasWords = false) {
   // One pass of the spelling over every verse at once costs far less than one a verse.
-  const spelled = spell(keys.join(SEPARATOR)).split(SEPARATOR);
+  const whole = spell(keys.join(SEPARATOR));
   const ends = [];
   const starts = [];
-  const words = [];
+  let wordEnds = [];
+  let length = 0;
   let offset = 0;
-  for (const verse of spelled) {
-    const verseWords = verse.split(' ');
-    const wordEnds = new Array(verseWords.length);
-    let length = 0;
-    verseWords.forEach((word, at) => (wordEnds[at] = length += word.length));
-    words.push(verseWords);
-    ends.push(wordEnds);
-    starts.push(offset);
-    offset += length + SEPARATOR.length;
+  starts.push(0);
+  // One walk over the letters, no array a word: the index is made ready as search first opens.
+  for (let at = 0; at < whole.length; at++) {
+    const c = whole[at];
+    if (c === ' ') {
+      wordEnds.push(length);
+    } else if (c === SEPARATOR) {
+      wordEnds.push(length);
+      ends.push(wordEnds);
+      offset += length + SEPARATOR.length;
+      starts.push(offset);
+      wordEnds = [];
+      length = 0;
+    } else {
+      length++;
+    }
   }
-  const text = spelled.map((verse) => verse.replace(/ /g, '')).join(SEPARATOR);
-  return { text, flats: text.split(SEPARATOR), starts, ends, words };
+  wordEnds.push(length);
+  ends.push(wordEnds);
+  const text = whole.replace(/ /g, '');
+  const words = hasWords ? whole.split(SEPARATOR).map((verse) => verse.split(' ')) : [];
+  return { text, flats: hasWords ? text.split(SEPARATOR) : [], starts, ends, words };
 }
 
 /** The verse whose text holds `offset` of the layer's whole text. */
@@ -54,7 +68,7 @@ function wordAt(ends, offset) {
 export function createSearch(keys) {
   // Everyday spelling; then without its alefs, as hamza seats fall in everyday use (هذا, يومنون in one
   // query); then without any alef or hamza, where the mushaf seats a hamza otherwise (مسئول).
-  const layers = [layer(keys, spellingOf), layer(keys, unvoweledOf), layer(keys, skeletonOf)];
+  const layers = [layer(keys, spellingOf), layer(keys, unvoweledOf), layer(keys, skeletonOf, true)];
   const LAST = layers.length - 1;
 
   /** Every verse holding `query` (without spaces) in a layer, with its best place there. */
