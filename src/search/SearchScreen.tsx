@@ -134,6 +134,8 @@ export function SearchScreen({ isOpen, onClose, onPick, load }: SearchScreenProp
                 mx: 1,
                 color: '#fff',
                 fontSize: 18,
+                // Room for the dots and marks below an Arabic line: WebKit clips the input's text to its box.
+                '& .MuiInputBase-input': { height: '1.9em', py: 0.25 },
               }}
             />
             {typed !== '' && (
