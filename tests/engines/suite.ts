@@ -528,7 +528,8 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     );
   });
 
-  it('finds a verse by words typed in everyday spelling, turns to its page and marks the words there', async () => {
+  /** Search opened, `typed` typed, the first verse found tapped: its page shown, with the words marked. */
+  const findVerse = async (typed: string, title: string, printed: number, shotName?: string) => {
     const field = '[role="dialog"] input[type="search"]';
     await tapUntil(
       'البحث في القرآن',
@@ -543,22 +544,24 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
         input.dispatchEvent(new Event('input', { bubbles: true }));
       },
       field,
-      'يا أيتها النفس المطمئنة',
+      typed,
     );
-    const title = 'سورة الفجر، الآية ٢٧';
+    const page = `صفحة ${String(printed).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)))}`;
     await until(
       'the verse found',
       () =>
         engine.run(
           () => document.querySelector('[aria-label="نتائج البحث"] [role="button"]')?.textContent ?? '',
         ),
-      (text) => text.startsWith(title) && text.includes('صفحة ٥٩٤'),
+      (text) => text.startsWith(title) && text.includes(page),
       30_000,
     );
-    // WebKitGTK's screenshot may trail the page by a frame or two.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await shot('search');
-    const index = indexOfPrinted(594);
+    if (shotName) {
+      // WebKitGTK's screenshot may trail the page by a frame or two.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await shot(shotName);
+    }
+    const index = indexOfPrinted(printed);
     await showPage(title, index, { prefix: true, scope: '[role="dialog"]' });
     const marked = () =>
       engine.run(
@@ -572,10 +575,19 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
             .join(' '),
         index,
       );
-    await until('the words marked', marked, (text) =>
-      text.normalize('NFC').includes('ٱلنَّفۡسُ'.normalize('NFC')),
+    await until('the words marked', marked, (text) => text !== '');
+    // Closed by the tap, once it has faded out.
+    await until(
+      'the search closed',
+      () => engine.run(() => document.querySelector('[role="dialog"]') === null),
+      Boolean,
     );
-    expect(await engine.run(() => document.querySelector('[role="dialog"]') === null)).toBe(true);
+    return marked;
+  };
+
+  it('finds a verse by words typed in everyday spelling, turns to its page and marks the words there', async () => {
+    const marked = await findVerse('يا أيتها النفس المطمئنة', 'سورة الفجر، الآية ٢٧', 594, 'search');
+    expect((await marked()).normalize('NFC')).toContain('ٱلنَّفۡسُ'.normalize('NFC'));
     await shot('search-found');
     await until('the marks gone', marked, (text) => text === '', 15_000);
   });
@@ -665,7 +677,9 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
           return urls;
         }),
       (urls) =>
-        urls.some((url) => url.includes('/index.html')) && urls.some((url) => url.includes('quran_0.pdf')),
+        ['/index.html', 'quran_0.pdf', 'quran_0.search.json'].every((file) =>
+          urls.some((url) => url.includes(file)),
+        ),
       60_000,
     );
     await server.close();
@@ -691,5 +705,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await openReader();
     await pageShown(180);
     await shot('offline');
+    // Its index from the offline copy: the reload left nothing of it in memory.
+    await findVerse('إنا لله وإنا إليه راجعون', 'سورة البقرة، الآية ١٥٦', 24);
   }, 120_000);
 }
