@@ -7,7 +7,7 @@ import { FakeStore } from '../platform/store/fake';
 import { FakeWakeLock } from '../platform/wakelock/fake';
 import { resetKhatma } from './khatma';
 import { _quranState } from './quran-state';
-import { OPENING_INDEX, PAGE_COUNT } from '../content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX, PAGE_COUNT } from '../content/mushaf-pages.mjs';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -237,18 +237,19 @@ describe('_quranState', () => {
 
   describe('a verse a search found', () => {
     const MARKS: LineMark[] = [{ row: 3, start: 0, end: 12 }];
+    const FOUND = indexOfPrinted(594);
     const CASES: [name: string, answer: () => Promise<boolean>, marked: [number, LineMark[]][]][] = [
-      ['the jump lands', async () => true, [[26, MARKS]]],
+      ['the jump lands', async () => true, [[FOUND, MARKS]]],
       ['the jump fails', async () => false, []],
       ['the jump throws', () => Promise.reject(new Error('gone')), []],
     ];
     it.each(CASES)('is marked on its page once %s, and only then', async (_case, answer, marked) => {
-      await state.showFound(26, MARKS);
+      await state.showFound(FOUND, MARKS);
       const controller = new FakeController();
       await state.onViewCreated(controller);
       controller.answer = answer;
-      await state.showFound(26, MARKS);
-      expect(controller.jumps).toEqual([OPENING_INDEX, 26]);
+      await state.showFound(FOUND, MARKS);
+      expect(controller.jumps).toEqual([OPENING_INDEX, FOUND]);
       expect(controller.marked).toEqual(marked);
     });
   });

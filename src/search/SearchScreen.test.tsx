@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPENING_INDEX } from '../content/mushaf-pages.mjs';
 import type { LineRow, LineTable } from '../pdf/line-text';
 import { installFakes, renderPage } from '../test-support';
 import { LOAD_FAILED, NOTHING_FOUND, SEARCH_HINT, SEARCH_LABEL, SearchScreen } from './SearchScreen';
@@ -15,7 +16,8 @@ const ROWS: LineRow[] = [
   [0, 380, 200, 18, 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ\u00a0\u06dd١ ٱلۡحَمۡدُ لِلَّهِ', 1],
   [0, 360, 200, 18, 'رَبِّ ٱلۡعَٰلَمِينَ\u00a0\u06dd٢', 1],
 ];
-const PAGE = 618;
+// The opening sheet, where the Fatiha stands.
+const PAGE = OPENING_INDEX;
 const LINES: LineTable = { id: 'fixture', sheets: { [PAGE]: ROWS } };
 const VERSES = ['بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ'];
 const fakeIndex = () =>
