@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LineMark } from '../pdf/line-marks';
 import type { PdfViewController } from '../pdf/pager';
 import { FakeLog } from '../platform/log/fake';
 import { resetFacilities } from '../platform/registry';
@@ -6,7 +7,7 @@ import { FakeStore } from '../platform/store/fake';
 import { FakeWakeLock } from '../platform/wakelock/fake';
 import { resetKhatma } from './khatma';
 import { _quranState } from './quran-state';
-import { OPENING_INDEX, PAGE_COUNT } from '../content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX, PAGE_COUNT } from '../content/mushaf-pages.mjs';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -23,6 +24,10 @@ class FakeController implements PdfViewController {
     const ok = this.answer ? await this.answer() : index >= 0 && index < PAGE_COUNT;
     if (ok) this.current = index;
     return ok;
+  }
+  readonly marked: [number, readonly LineMark[]][] = [];
+  markLines(index: number, marks: readonly LineMark[]) {
+    this.marked.push([index, marks]);
   }
   getPageCount() {
     return PAGE_COUNT;
@@ -227,6 +232,25 @@ describe('_quranState', () => {
       await state.onViewCreated(controller);
       state.goToSurah(180);
       expect(controller.jumps).toEqual([OPENING_INDEX, 180]);
+    });
+  });
+
+  describe('a verse a search found', () => {
+    const MARKS: LineMark[] = [{ row: 3, start: 0, end: 12 }];
+    const FOUND = indexOfPrinted(594);
+    const CASES: [name: string, answer: () => Promise<boolean>, marked: [number, LineMark[]][]][] = [
+      ['the jump lands', async () => true, [[FOUND, MARKS]]],
+      ['the jump fails', async () => false, []],
+      ['the jump throws', () => Promise.reject(new Error('gone')), []],
+    ];
+    it.each(CASES)('is marked on its page once %s, and only then', async (_case, answer, marked) => {
+      await state.showFound(FOUND, MARKS);
+      const controller = new FakeController();
+      await state.onViewCreated(controller);
+      controller.answer = answer;
+      await state.showFound(FOUND, MARKS);
+      expect(controller.jumps).toEqual([OPENING_INDEX, FOUND]);
+      expect(controller.marked).toEqual(marked);
     });
   });
 

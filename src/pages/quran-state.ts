@@ -1,6 +1,7 @@
 import { errorText, quietly } from '../app/requests';
 import { OPENING_INDEX, PAGE_COUNT } from '../content/mushaf-pages.mjs';
 import type { SetState, StateObject } from '../app/state-object';
+import type { LineMark } from '../pdf/line-marks';
 import type { PdfViewController } from '../pdf/pager';
 import { isPageIndex } from '../pdf/page-math';
 import { debugLog, facility, obtainStore } from '../platform/registry';
@@ -148,6 +149,14 @@ export class _quranState implements StateObject {
     const controller = this.pdfViewController;
     if (!controller) return;
     void controller.setPage(pdfPageIndex).catch(() => false);
+  }
+
+  /** A verse a search found: its page, with the words found marked there once it shows. */
+  async showFound(pdfPageIndex: number, marks: readonly LineMark[]) {
+    const controller = this.pdfViewController;
+    if (!controller) return;
+    const isShown = await controller.setPage(pdfPageIndex).catch(() => false);
+    if (isShown) controller.markLines?.(pdfPageIndex, marks);
   }
 
   /** For useSyncExternalStore: hears of every page the view reports. */

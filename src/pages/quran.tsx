@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +16,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
@@ -35,6 +36,9 @@ import { ReaderIndex, type IndexKind } from './reader-index';
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
 const KHATMA_DONE = 'أتممت قراءة القرآن كله في هذه الختمة، تقبّل الله منك. تبدأ الآن ختمة جديدة.';
 const BOOKMARK_NOT_STORED = 'تعذّر حفظ الصفحة على الجهاز، فلن تبقى إلا إلى أن تُغلق المصحف.';
+// The search's code and its index come only once the reader first asks for it.
+const SearchScreen = lazy(() => import('../search/SearchScreen').then((m) => ({ default: m.SearchScreen })));
+const loadSearch = () => import('../search/verse-index').then((m) => m.loadVerseIndex(MUSHAF.lineText ?? ''));
 
 /** One row of the surah index. */
 function sura(
@@ -76,9 +80,12 @@ function QuranScreen() {
   const state = useStateObject((setState) => new _quranState(setState));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [indexKind, setIndexKind] = useState<IndexKind>('surahs');
+  const [isSearchOpen, setIsSearchOpen] = useState(false);
+  const [hasSearched, setHasSearched] = useState(false);
   const container = usePageContainer();
   const dialogTextId = useId();
   useBackHandler(isDrawerOpen, () => setIsDrawerOpen(false));
+  useBackHandler(isSearchOpen, () => setIsSearchOpen(false));
   useBackHandler(state.isBookmarkDialogOpen, () => state.closeBookmarkDialog());
   useBackHandler(state.isKhatmaDoneOpen, () => state.closeKhatmaDone());
   const khatmaDoneId = useId();
@@ -91,6 +98,16 @@ function QuranScreen() {
           <MenuIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
+        <IconButton
+          size="large"
+          aria-label="البحث في القرآن"
+          onClick={() => {
+            setHasSearched(true);
+            setIsSearchOpen(true);
+          }}
+        >
+          <SearchIcon />
+        </IconButton>
         <IconButton
           edge="end"
           size="large"
@@ -154,6 +171,19 @@ function QuranScreen() {
         onError={state.onDocumentError}
         onPageError={state.onPageError}
       />
+      {hasSearched && (
+        <Suspense fallback={null}>
+          <SearchScreen
+            isOpen={isSearchOpen}
+            onClose={() => setIsSearchOpen(false)}
+            onPick={(found) => {
+              setIsSearchOpen(false);
+              void state.showFound(found.pdfPageIndex, found.marks);
+            }}
+            load={loadSearch}
+          />
+        </Suspense>
+      )}
       <Dialog
         container={container}
         open={state.isBookmarkDialogOpen}

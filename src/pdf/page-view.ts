@@ -22,6 +22,8 @@ export interface PageViewOptions {
   follow(target: LinkTarget): void;
   /** A page's lines as its layout wrote them, where the PDF's own text falls short; null for the PDF's. */
   pageLines?(index: number): Promise<readonly LineRow[] | null>;
+  /** A page's text layer, filled from its lines. */
+  onLineLayer?(index: number, layer: HTMLDivElement): void;
 }
 
 /** One page drawn (or being drawn) into its slot, at one width and zoom, with its layers. */
@@ -179,6 +181,7 @@ export class PageView {
       this.holder().prepend(text);
       if (lines) {
         fillLineLayer(text, lines, viewport, pdfjs.setLayerDimensions);
+        this.options.onLineLayer?.(index, text);
       } else {
         const layer = new pdfjs.TextLayer({
           textContentSource: page.streamTextContent(),

@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { markLineLayer, MARK_MS, type LineMark } from './line-marks';
 import type { LineRow } from './line-text';
 import type { LinkTarget } from './links';
 import type { PageViewOptions } from './page-view';
@@ -43,6 +44,8 @@ export interface PdfViewController {
   setPage(index: number): Promise<boolean>;
   /** Starts drawing a page the view may be sent to next (a finger down on a link to it). */
   preparePage?(index: number): void;
+  /** Marks letters of a page's lines in its text layer for a few seconds (words a search found). */
+  markLines?(index: number, marks: readonly LineMark[]): void;
   getPageCount(): number;
   getCurrentPage(): number;
 }
@@ -69,6 +72,8 @@ export class Pager implements PdfViewController {
   private readonly zoom: ZoomGesture;
   private readonly swipe: SwipeControl;
   private readonly viewOptions: PageViewOptions;
+  private marking: { index: number; marks: readonly LineMark[]; unmark: (() => void) | null } | null = null;
+  private markTimer: number | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -84,6 +89,8 @@ export class Pager implements PdfViewController {
       pageLabel: options.pageLabel,
       onPageError: options.onPageError,
       pageLines: options.pageLines,
+      // A layer made anew (a repaint, a rotation) takes the marks still shown.
+      onLineLayer: (index, layer) => this.applyMarks(index, layer, this.marking?.unmark === null),
       follow: (target) => this.followLink(target),
     };
     this.zoom = new ZoomGesture(root, {
@@ -173,6 +180,40 @@ export class Pager implements PdfViewController {
     this.pages.prepare(index);
   }
 
+  markLines(index: number, marks: readonly LineMark[]) {
+    if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
+    this.clearMarks();
+    this.marking = { index, marks, unmark: null };
+    const layer = this.slots[index]?.querySelector<HTMLDivElement>('.textLayer');
+    if (layer) this.applyMarks(index, layer, true);
+    // Now, rather than once the reader has stayed on the page: the marks are in it.
+    else if (this.pages.view(index)?.isDrawn) this.pages.view(index)?.addText();
+    this.markTimer = window.setTimeout(() => this.clearMarks(), MARK_MS);
+  }
+
+  private applyMarks(index: number, layer: HTMLDivElement, isFirst: boolean) {
+    const marking = this.marking;
+    if (!marking || marking.index !== index) return;
+    marking.unmark?.();
+    marking.unmark = markLineLayer(layer, marking.marks);
+    const slot = this.slots[index];
+    const mark = layer.querySelector('mark');
+    if (!isFirst || !slot || !mark) return;
+    // A page taller than the view (a phone on its side) scrolls to the words, a third of the way down;
+    // only the page's own scroll moves, never the pager's.
+    const { top, bottom } = mark.getBoundingClientRect();
+    const view = slot.getBoundingClientRect();
+    if (top >= view.top && bottom <= view.bottom) return;
+    slot.scrollTop += top - view.top - slot.clientHeight / 3;
+  }
+
+  private clearMarks() {
+    if (this.markTimer !== null) window.clearTimeout(this.markTimer);
+    this.markTimer = null;
+    this.marking?.unmark?.();
+    this.marking = null;
+  }
+
   async setPage(index: number): Promise<boolean> {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return false;
     const token = ++this.jumpToken;
@@ -194,6 +235,7 @@ export class Pager implements PdfViewController {
 
   destroy() {
     this.isDestroyed = true;
+    this.clearMarks();
     this.swipe.stop();
     this.root.removeEventListener('scroll', this.onAnyScroll, { capture: true });
     this.root.removeEventListener('keydown', this.onKeyDown);

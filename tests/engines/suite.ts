@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { LABELS } from '../e2e/labels.mjs';
-import { OPENING_INDEX, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, OPENING_INDEX, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 import { VERSE_NUMBERS, verseMarkLayout } from '../e2e/verse-marks';
 import type { Engine } from './engine';
 
@@ -601,6 +601,70 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     );
   });
 
+  /** Search opened, `typed` typed, the first verse found tapped: its page shown, with the words marked. */
+  const findVerse = async (typed: string, title: string, printed: number, shotName?: string) => {
+    const field = '[role="dialog"] input[type="search"]';
+    await tapUntil(
+      'البحث في القرآن',
+      () => engine.run((css) => document.querySelector(css) !== null, field),
+      'the search open',
+    );
+    // As the keyboard leaves it: the field's value set, and the input event React listens for.
+    await engine.run(
+      (css, text) => {
+        const input = document.querySelector<HTMLInputElement>(css)!;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      field,
+      typed,
+    );
+    const page = `صفحة ${String(printed).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)))}`;
+    await until(
+      'the verse found',
+      () =>
+        engine.run(
+          () => document.querySelector('[aria-label="نتائج البحث"] [role="button"]')?.textContent ?? '',
+        ),
+      (text) => text.startsWith(title) && text.includes(page),
+      30_000,
+    );
+    if (shotName) {
+      // WebKitGTK's screenshot may trail the page by a frame or two.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await shot(shotName);
+    }
+    const index = indexOfPrinted(printed);
+    await showPage(title, index, { prefix: true, scope: '[role="dialog"]' });
+    const marked = () =>
+      engine.run(
+        (index) =>
+          [
+            ...document.querySelectorAll(
+              `.app-page:not([inert]) .pdf-slot[data-index="${index}"] .textLayer mark`,
+            ),
+          ]
+            .map((mark) => mark.textContent)
+            .join(' '),
+        index,
+      );
+    await until('the words marked', marked, (text) => text !== '');
+    // Closed by the tap, once it has faded out.
+    await until(
+      'the search closed',
+      () => engine.run(() => document.querySelector('[role="dialog"]') === null),
+      Boolean,
+    );
+    return marked;
+  };
+
+  it('finds a verse by words typed in everyday spelling, turns to its page and marks the words there', async () => {
+    const marked = await findVerse('يا أيتها النفس المطمئنة', 'سورة الفجر، الآية ٢٧', 594, 'search');
+    expect((await marked()).normalize('NFC')).toContain('ٱلنَّفۡسُ'.normalize('NFC'));
+    await shot('search-found');
+    await until('the marks gone', marked, (text) => text === '', 15_000);
+  });
+
   it('counts a page read long enough toward the khatma, in the drawer and in the store', async () => {
     const shownCount = () =>
       engine.run(() => {
@@ -758,7 +822,9 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
           return urls;
         }),
       (urls) =>
-        urls.some((url) => url.includes('/index.html')) && urls.some((url) => url.includes('quran_0.pdf')),
+        ['/index.html', 'quran_0.pdf', 'quran_0.search.json'].every((file) =>
+          urls.some((url) => url.includes(file)),
+        ),
       60_000,
     );
     await server.close();
@@ -784,5 +850,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await openReader();
     await pageShown(180);
     await shot('offline');
+    // Its index from the offline copy: the reload left nothing of it in memory.
+    await findVerse('إنا لله وإنا إليه راجعون', 'سورة البقرة، الآية ١٥٦', 24);
   }, 120_000);
 }
