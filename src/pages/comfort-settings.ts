@@ -6,7 +6,7 @@ import { obtainStore } from '../platform/registry';
  * One reading preference, an integer under a key of its own: read once, validated, written without
  * waiting. Until the store answers (or if it never does) the default holds.
  */
-export class StoredSetting {
+class StoredSetting {
   value: number;
   private loading: Promise<void> | null = null;
   /** Chosen before the store answered: what it then reads is older than the user's choice. */

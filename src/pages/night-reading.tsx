@@ -3,7 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { nightReading, useStoredSetting } from './comfort-settings';
 
-export const NIGHT_READING_LABEL = 'القراءة الليلية';
+const NIGHT_READING_LABEL = 'القراءة الليلية';
 
 /** Whether the mushaf is shown in light ink on a dark ground. */
 export function useNightReading(): boolean {

@@ -21,14 +21,14 @@ import type { VerseFound, VerseIndex } from './verse-index';
 import './search.css';
 
 export const SEARCH_LABEL = 'البحث في القرآن';
-export const SEARCH_PLACEHOLDER = 'اكتب كلمات من الآية';
+const SEARCH_PLACEHOLDER = 'اكتب كلمات من الآية';
 export const SEARCH_HINT = 'اكتب كلمات تذكرها من الآية، بلا تشكيل، وستظهر الآيات التي فيها هذه الكلمات.';
 export const NOTHING_FOUND = 'لا توجد آية بهذه الكلمات. جرّب كلمات أقل أو بترتيب آخر.';
 export const LOAD_FAILED = 'تعذّر تحضير البحث.';
 /** Verses listed at most: past that, another word narrows them better than scrolling would. */
-export const RESULTS_SHOWN = 50;
+const RESULTS_SHOWN = 50;
 
-export const countText = (total: number) =>
+const countText = (total: number) =>
   total > RESULTS_SHOWN
     ? `أول ${arabicDigits(RESULTS_SHOWN)} آية من ${arabicDigits(total)}؛ زد كلمة لتضييق البحث`
     : total === 1
@@ -37,7 +37,7 @@ export const countText = (total: number) =>
         ? 'آيتان'
         : `${arabicDigits(total)} ${total <= 10 ? 'آيات' : 'آية'}`;
 
-export const resultTitle = (found: VerseFound) => `سورة ${found.surah}، الآية ${arabicDigits(found.ayah)}`;
+const resultTitle = (found: VerseFound) => `سورة ${found.surah}، الآية ${arabicDigits(found.ayah)}`;
 
 interface SearchScreenProps {
   isOpen: boolean;

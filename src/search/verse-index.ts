@@ -5,7 +5,7 @@ import { createSearch, type Found, type Search } from './engine.mjs';
 import { wordsFrom, type PageWord } from './line-words.mjs';
 
 /** The search index, written beside the mushaf's line table by scripts/search/build-search.mjs. */
-export const SEARCH_INDEX = 'assets/img/quran_0.search.json';
+const SEARCH_INDEX = 'assets/img/quran_0.search.json';
 
 /** What the index file holds. */
 export interface IndexFile {
