@@ -8,6 +8,7 @@ const DOCUMENT = 'assets/img/quran_0.pdf';
 // pdf.js counts pages from 1.
 const START_PAGE = OPENING_INDEX + 1;
 
+/** @type {ViewerBench} */
 const bench = {
   marks: {},
   painted: {},
@@ -17,12 +18,17 @@ const bench = {
 };
 window.__baseline = bench;
 
+/** @param {string} name */
 function mark(name) {
   bench.marks[name] ??= performance.now();
 }
 
 function box() {
   const params = new URLSearchParams(location.search);
+  /**
+   * @param {string} name
+   * @param {number} fallback
+   */
   const read = (name, fallback) => {
     const value = Number(params.get(name));
     return Number.isFinite(value) && value > 0 ? value : fallback;
@@ -74,15 +80,19 @@ async function open() {
   });
   eventBus.on('pagerender', () => (bench.lastRenderEvent = performance.now()));
   eventBus.on('textlayerrendered', () => (bench.lastRenderEvent = performance.now()));
-  eventBus.on('pagerendered', ({ pageNumber, isDetailView, error }) => {
-    bench.lastRenderEvent = performance.now();
-    if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
-    bench.painted[pageNumber] = null;
-    // The frame that shows the canvas.
-    requestAnimationFrame(() => {
-      bench.painted[pageNumber] = performance.now();
-    });
-  });
+  eventBus.on(
+    'pagerendered',
+    /** @param {{ pageNumber: number, isDetailView?: boolean, error?: unknown }} event */
+    ({ pageNumber, isDetailView, error }) => {
+      bench.lastRenderEvent = performance.now();
+      if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
+      bench.painted[pageNumber] = null;
+      // The frame that shows the canvas.
+      requestAnimationFrame(() => {
+        bench.painted[pageNumber] = performance.now();
+      });
+    },
+  );
 
   const url = new URL(DOCUMENT, document.baseURI).href;
   const doc = await pdfjs.getDocument({ url, ...pdfJsDataUrls(), enableXfa: false }).promise;
@@ -99,8 +109,8 @@ addEventListener('keydown', (event) => {
   bench.viewer.currentPageNumber += step;
 });
 
-document.getElementById('open').addEventListener('click', (event) => {
-  event.currentTarget.hidden = true;
+/** @type {HTMLButtonElement} */ (document.getElementById('open')).addEventListener('click', (event) => {
+  /** @type {HTMLButtonElement} */ (event.currentTarget).hidden = true;
   open().catch((error) => {
     bench.error = String(error?.stack ?? error);
   });
