@@ -141,6 +141,21 @@ export function serve(roots) {
 }
 
 /**
+ * The median of the finite values with their range and count.
+ * @param {number[]} values
+ * @returns {{ median: number, low: number, high: number, n: number }}
+ */
+export function spread(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  return {
+    median: median(finite),
+    low: finite.length ? Math.min(...finite) : NaN,
+    high: finite.length ? Math.max(...finite) : NaN,
+    n: finite.length,
+  };
+}
+
+/**
  * The middle of the finite values (NaN when there are none).
  * @param {number[]} values
  */

@@ -5,6 +5,8 @@ declare global {
   /** The probe installed before every load. */
   interface BenchProbe {
     click: number | null;
+    /** The finger's press (pointerdown), where a tap's work may begin. */
+    press: number | null;
     key: number | null;
     reads: { started: number; ended: number; size: number }[];
     workers: number[];

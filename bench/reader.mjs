@@ -32,8 +32,34 @@ import {
   oursSwipes,
   pagerBox,
 } from './reader/ours.mjs';
-import { baselineJump, baselineOpen, baselineSettle, baselineTurns } from './reader/pdfviewer.mjs';
-import { memoryLines, reportLines } from './reader/report.mjs';
+import {
+  baselineJump,
+  baselineOpen,
+  baselineSettle,
+  baselineTapJump,
+  baselineTurns,
+} from './reader/pdfviewer.mjs';
+import { memoryLines, reportLines, writeFigures } from './reader/report.mjs';
+
+/**
+ * Memory over the turns twice: first in the context the run used (the web build's service worker
+ * registered), then in one of its own without it, as the Android app runs. Each alone in the browser,
+ * so that the GPU process composites that page only.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Side} ours
+ * @param {string} url
+ */
+async function bothMemories(browser, ours, url) {
+  log(`Turning ${TURNS} pages with the keyboard at CPU ×1, memory at turns ${CHECKPOINTS.join(', ')}…`);
+  log('  with the service worker (the web build)');
+  const web = await oursMemory(ours);
+  await ours.context.close();
+  log('  without a service worker (as the Android app)');
+  const android = await Side.create(browser, url, { serviceWorkers: 'block' });
+  const app = await oursMemory(android);
+  await android.context.close();
+  return { app, web };
+}
 
 async function main() {
   if (!args['no-build']) {
@@ -66,8 +92,7 @@ async function main() {
     await oursSettle(ours, START_INDEX);
     if (args['memory-only']) {
       await theirs.context.close();
-      log(`Turning ${TURNS} pages with the keyboard at CPU ×1, memory at turns ${CHECKPOINTS.join(', ')}…`);
-      const memory = await oursMemory(ours);
+      const memory = await bothMemories(browser, ours, app.url);
       process.stdout.write(`\n${memoryLines(memory, gpu).join('\n')}\n`);
       return;
     }
@@ -100,7 +125,7 @@ async function main() {
     const jump = {};
     for (const rate of RATES) {
       open[rate] = { ours: [], theirs: [] };
-      jump[rate] = { ours: [], theirs: [] };
+      jump[rate] = { ours: [], theirs: [], theirsTap: [] };
     }
     for (let round = 1; round <= ROUNDS; round++) {
       log(`Open and jump, round ${round}/${ROUNDS}…`);
@@ -112,6 +137,10 @@ async function main() {
         open[rate].theirs.push(await baselineOpen(theirs, { rate }));
         await baselineSettle(theirs);
         jump[rate].theirs.push(await baselineJump(theirs, rate));
+        // From a fresh open again, so that the page is not in the viewer's cache.
+        await baselineOpen(theirs);
+        await baselineSettle(theirs);
+        jump[rate].theirsTap.push(await baselineTapJump(theirs, rate));
       }
     }
 
@@ -136,10 +165,14 @@ async function main() {
 
     // Alone in the browser, so that the GPU process composites our page only.
     await Promise.all([theirs, bare.worker, bare.main].map((side) => side.context.close()));
-    log(`Turning ${TURNS} pages with the keyboard at CPU ×1, memory at turns ${CHECKPOINTS.join(', ')}…`);
-    const memory = await oursMemory(ours);
+    const memory = await bothMemories(browser, ours, app.url);
 
-    process.stdout.write(`${reportLines({ open, jump, turns, swipes, memory, gpu }).join('\n')}\n`);
+    const results = { open, jump, turns, swipes, memory, gpu };
+    process.stdout.write(`${reportLines(results).join('\n')}\n`);
+    if (!args.quick && !args['no-readme']) {
+      await writeFigures(results);
+      log("The figures in bench/README.md are this run's.");
+    }
   } finally {
     await browser.close().catch(() => {});
     await Promise.all([app.close(), baseline.close()]);

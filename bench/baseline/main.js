@@ -99,7 +99,16 @@ async function open() {
   mark('document');
   viewer.setDocument(doc);
   linkService.setDocument(doc, null);
+  /** @type {HTMLButtonElement} */ (document.getElementById('jump')).hidden = false;
 }
+
+// A row of an index: the viewer jumps on its click, as a web page's list does.
+/** @type {HTMLButtonElement} */ (document.getElementById('jump')).addEventListener('click', (event) => {
+  const n = Number(/** @type {HTMLButtonElement} */ (event.currentTarget).dataset.page);
+  if (!bench.viewer?.pagesCount || !n) return;
+  bench.marks.jump = performance.now();
+  bench.viewer.currentPageNumber = n;
+});
 
 // A turn, the way the reader's keys turn: left to the lower page.
 addEventListener('keydown', (event) => {

@@ -30,9 +30,12 @@ export class Side {
   /**
    * @param {Browser} browser
    * @param {string} url
+   * @param {{ serviceWorkers?: 'allow' | 'block' }} [options] blocked, as in the Android app, which never
+   *   registers the web build's service worker
    */
-  static async create(browser, url) {
+  static async create(browser, url, { serviceWorkers = 'allow' } = {}) {
     const context = await browser.newContext({
+      serviceWorkers,
       viewport: VIEWPORT,
       deviceScaleFactor: DEVICE_SCALE,
       isMobile: true,

@@ -34,6 +34,8 @@ export const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'keep-build': { type: 'boolean', default: false },
     'memory-only': { type: 'boolean', default: false },
+    // A full run rewrites the figures in bench/README.md; this leaves them.
+    'no-readme': { type: 'boolean', default: false },
   },
 });
 
@@ -59,7 +61,7 @@ export const RATES = [
 ];
 if (RATES.length === 0) RATES.push(1);
 export const ROUNDS = count(args.rounds, QUICK ? 2 : 5, 1);
-export const KEY_TURNS = count(args['key-turns'], QUICK ? 4 : 10, 1);
+export const KEY_TURNS = count(args['key-turns'], QUICK ? 4 : 20, 1);
 export const SWIPES = count(args.swipes, QUICK ? 8 : 20, 1);
 export const TURNS = count(args.turns, QUICK ? 100 : 600, 26);
 export const DWELL_MS = count(args.dwell, QUICK ? 500 : 1000, 0);

@@ -26,6 +26,7 @@ import { mb } from './report.mjs';
  * @property {string[]} workers the workers' script names
  * @property {import('./cdp.mjs').Footprint} footprint
  * @property {Record<string, number>} allocators the renderer's top-level allocators
+ * @property {boolean} serviceWorker whether the page has a service worker registered
  */
 
 const OPEN_BUTTON = 'القران الكريم';
@@ -142,13 +143,17 @@ export async function oursJump(side, rate) {
     const marks = /** @type {Record<keyof WatchMarks, number>} */ (window.__watch.marks);
     const neighbours = /** @type {Record<number, number>} */ (window.__watch.neighbours);
     const click = /** @type {number} */ (window.__probe.click);
+    // The row starts its page on the press: timed from there, as the baseline's tap is.
+    const press = window.__probe.press ?? click;
     return {
-      total: marks.painted - click,
+      total: marks.painted - press,
+      fromClick: marks.painted - click,
       detail: {
-        [`page ${index} canvas in`]: marks.canvas - click,
-        [`page ${index} text layer filled`]: marks.text - click,
-        [`page ${index - 1} canvas in`]: neighbours[index - 1] - click,
-        [`page ${index + 1} canvas in`]: neighbours[index + 1] - click,
+        'click (the finger lifted)': click - press,
+        [`page ${index} canvas in`]: marks.canvas - press,
+        [`page ${index} text layer filled`]: marks.text - press,
+        [`page ${index - 1} canvas in`]: neighbours[index - 1] - press,
+        [`page ${index + 1} canvas in`]: neighbours[index + 1] - press,
       },
     };
   }, JUMP_INDEX);
@@ -385,6 +390,9 @@ export async function oursMemory(side) {
         workers,
         footprint,
         allocators,
+        serviceWorker: await page.evaluate(async () =>
+          navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length > 0 : false,
+        ),
       };
       log(
         `  turn ${turn}: renderer ${mb(footprint.Renderer)} (${mb(mainCollected.Renderer)} with the ` +

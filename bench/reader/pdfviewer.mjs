@@ -89,6 +89,37 @@ export async function baselineJump(side, rate) {
 }
 
 /**
+ * The same jump from a tap on a button that sets the page on its click, as a row of an index would:
+ * timed from the finger's press, as ours is.
+ * @param {import('./cdp.mjs').Side} side
+ * @param {number} rate
+ */
+export async function baselineTapJump(side, rate) {
+  const { page } = side;
+  const pageNumber = JUMP_INDEX + 1;
+  const button = page.locator('#jump');
+  await button.waitFor({ state: 'visible' });
+  await page.evaluate((n) => {
+    delete window.__baseline.painted[n];
+    /** @type {HTMLButtonElement} */ (document.getElementById('jump')).dataset.page = String(n);
+  }, pageNumber);
+  await side.throttle(rate);
+  try {
+    await button.tap();
+    await page.waitForFunction((n) => typeof window.__baseline.painted[n] === 'number', pageNumber, {
+      timeout: 120_000,
+    });
+  } finally {
+    await side.throttle(1);
+  }
+  return page.evaluate((n) => {
+    const painted = /** @type {number} */ (window.__baseline.painted[n]);
+    const click = /** @type {number} */ (window.__probe.click);
+    return { total: painted - (window.__probe.press ?? click), fromClick: painted - click };
+  }, pageNumber);
+}
+
+/**
  * The viewer's turns, as the reader's: the main thread's time from the key until the viewer is quiet.
  * @param {import('./cdp.mjs').Side} side
  * @param {number} rate

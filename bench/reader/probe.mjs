@@ -2,12 +2,13 @@
 // source), so that none of them may use anything from this module's scope.
 /// <reference path="../page-globals.d.ts" />
 
-/** Installed before every load: click and key times and a few diagnostic marks. */
+/** Installed before every load: press, click and key times and a few diagnostic marks. */
 export function pageProbe() {
   /** @type {BenchProbe} */
-  const probe = { click: null, key: null, reads: [], workers: [] };
+  const probe = { click: null, press: null, key: null, reads: [], workers: [] };
   window.__probe = probe;
   addEventListener('click', () => (probe.click = performance.now()), true);
+  addEventListener('pointerdown', () => (probe.press = performance.now()), true);
   addEventListener('keydown', () => (probe.key = performance.now()), true);
   const arrayBuffer = Blob.prototype.arrayBuffer;
   /** @this {Blob} */
