@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * Runs a command from the repository root, its output shown; fails unless it exits 0.
+ * @param {string} command
+ * @param {string[]} commandArgs
+ * @returns {Promise<void>}
+ */
 export function run(command, commandArgs) {
   return new Promise((done, fail) => {
     const child = spawn(command, commandArgs, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -20,6 +26,7 @@ export function run(command, commandArgs) {
 
 export { CHROMIUM_ARGS, findChromium } from '../scripts/browsers.mjs';
 
+/** @type {Record<string, string>} */
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -42,6 +49,10 @@ export const TYPES = {
 // ---------------------------------------------------------------------------------------------------
 // Static servers on the loopback: both sides get the same headers, ranges and caching.
 
+/**
+ * @param {string[]} roots
+ * @param {string} pathname
+ */
 function resolveFile(roots, pathname) {
   const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
   for (const root of roots) {
@@ -62,7 +73,11 @@ function resolveFile(roots, pathname) {
   return null;
 }
 
-/** Serves the first root holding a path; later roots fill in what earlier ones lack. */
+/**
+ * Serves the first root holding a path; later roots fill in what earlier ones lack.
+ * @param {string[]} roots
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function serve(roots) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -73,6 +88,7 @@ export function serve(roots) {
     }
     const { file, stat } = found;
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    /** @type {Record<string, string>} */
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
@@ -111,18 +127,38 @@ export function serve(roots) {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       const close = () =>
-        new Promise((ok) => {
-          server.close(() => ok());
-          server.closeAllConnections();
-        });
+        new Promise(
+          /** @param {(value?: void) => void} ok */ (ok) => {
+            server.close(() => ok());
+            server.closeAllConnections();
+          },
+        );
       done({ url: `http://127.0.0.1:${port}/`, close });
     });
   });
 }
 
-/** The middle of the finite values (NaN when there are none). */
+/**
+ * The median of the finite values with their range and count.
+ * @param {number[]} values
+ * @returns {{ median: number, low: number, high: number, n: number }}
+ */
+export function spread(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  return {
+    median: median(finite),
+    low: finite.length ? Math.min(...finite) : NaN,
+    high: finite.length ? Math.max(...finite) : NaN,
+    n: finite.length,
+  };
+}
+
+/**
+ * The middle of the finite values (NaN when there are none).
+ * @param {number[]} values
+ */
 export function median(values) {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;

@@ -16,6 +16,7 @@ import { createSearch } from '../src/search/engine.mjs';
 import { wordsFrom } from '../src/search/line-words.mjs';
 import { searchKey, spellingOf } from '../src/search/spelling.mjs';
 
+/** @param {string} name @param {number} fallback */
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
@@ -40,6 +41,7 @@ const indexFile = join(ROOT, 'public/assets/img/quran_0.search.json');
 const indexText = readFileSync(indexFile, 'utf8');
 const index = JSON.parse(indexText);
 const lines = JSON.parse(readFileSync(join(ROOT, 'public/assets/img/quran_0.lines.json'), 'utf8'));
+/** @type {string[]} */
 const keys = index.verses.split('\n');
 
 let started = performance.now();
@@ -47,6 +49,7 @@ const search = createSearch(keys);
 const readyMs = performance.now() - started;
 const wordCounts = keys.map((key) => key.split(' ').length);
 
+/** @param {string} typed */
 function ours(typed) {
   const { results } = search.search(typed, LIMIT);
   let words = 0;
@@ -58,6 +61,7 @@ function ours(typed) {
 }
 
 const flats = keys.map((key) => spellingOf(key).replace(/ /g, ''));
+/** @param {string} typed */
 function naive(typed) {
   const wanted = spellingOf(searchKey(typed)).replace(/ /g, '');
   if (wanted.length < 2) return 0;
@@ -66,7 +70,10 @@ function naive(typed) {
   return found;
 }
 
-/** The time of each keystroke, over all rounds, after a warm-up round. */
+/**
+ * The time of each keystroke, over all rounds, after a warm-up round.
+ * @param {(typed: string) => number} run
+ */
 function measure(run) {
   for (const typed of KEYSTROKES) run(typed);
   const times = [];
@@ -79,11 +86,14 @@ function measure(run) {
   return times.sort((a, b) => a - b);
 }
 
+/** @param {number[]} sorted @param {number} q */
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(2)} ms`;
 
 const mine = measure(ours);
 const base = measure(naive);
+/** @type {[string, number, number][]} */
 const rows = [
   ['median', median(mine), median(base)],
   ['95th percentile', quantile(mine, 0.95), quantile(base, 0.95)],

@@ -7,6 +7,10 @@ import { pdfJsDataUrls } from '../../src/pdf/pdfjs';
 const DOCUMENT = 'assets/img/quran_0.pdf';
 
 const params = new URLSearchParams(location.search);
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
 const number = (name, fallback) => {
   const value = Number(params.get(name));
   return Number.isFinite(value) && value > 0 ? value : fallback;
@@ -15,16 +19,23 @@ const number = (name, fallback) => {
 const mode = params.get('mode') === 'main' ? 'main' : 'worker';
 const width = number('w', innerWidth);
 
+/** @type {BareBench} */
 const bare = { ready: false, error: null, index: number('index', 1) - 1, draws: [], mode };
 window.__bare = bare;
 
-const holder = document.getElementById('page');
+const holder = /** @type {HTMLElement} */ (document.getElementById('page'));
 Object.assign(holder.style, { left: `${number('x', 0)}px`, top: `${number('y', 0)}px`, width: `${width}px` });
 
+/** @type {import('pdfjs-dist').PDFDocumentProxy | null} */
 let doc = null;
 let drawing = Promise.resolve();
 
+/**
+ * @param {number} index
+ * @param {number} started
+ */
 async function draw(index, started) {
+  if (!doc) return;
   const page = await doc.getPage(index + 1);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: width / base.width });
@@ -60,12 +71,15 @@ addEventListener('keydown', (event) => {
   const index = bare.index;
   drawing = drawing
     .then(() => draw(index, started))
-    .catch((error) => (bare.error = String(error?.stack ?? error)));
+    .catch((error) => {
+      bare.error = String(error?.stack ?? error);
+    });
 });
 
 async function open() {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  /** @type {import('pdfjs-dist/types/src/display/api').DocumentInitParameters & { disableWorkerRendering?: boolean }} */
   const options = { url: new URL(DOCUMENT, document.baseURI).href, ...pdfJsDataUrls(), enableXfa: false };
   if (mode === 'worker') {
     pdfjs.GlobalWorkerOptions.rendererSrc = rendererUrl;
@@ -76,4 +90,6 @@ async function open() {
   bare.ready = true;
 }
 
-open().catch((error) => (bare.error = String(error?.stack ?? error)));
+open().catch((error) => {
+  bare.error = String(error?.stack ?? error);
+});

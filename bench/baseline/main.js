@@ -8,6 +8,7 @@ const DOCUMENT = 'assets/img/quran_0.pdf';
 // pdf.js counts pages from 1.
 const START_PAGE = OPENING_INDEX + 1;
 
+/** @type {ViewerBench} */
 const bench = {
   marks: {},
   painted: {},
@@ -17,12 +18,17 @@ const bench = {
 };
 window.__baseline = bench;
 
+/** @param {string} name */
 function mark(name) {
   bench.marks[name] ??= performance.now();
 }
 
 function box() {
   const params = new URLSearchParams(location.search);
+  /**
+   * @param {string} name
+   * @param {number} fallback
+   */
   const read = (name, fallback) => {
     const value = Number(params.get(name));
     return Number.isFinite(value) && value > 0 ? value : fallback;
@@ -74,22 +80,35 @@ async function open() {
   });
   eventBus.on('pagerender', () => (bench.lastRenderEvent = performance.now()));
   eventBus.on('textlayerrendered', () => (bench.lastRenderEvent = performance.now()));
-  eventBus.on('pagerendered', ({ pageNumber, isDetailView, error }) => {
-    bench.lastRenderEvent = performance.now();
-    if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
-    bench.painted[pageNumber] = null;
-    // The frame that shows the canvas.
-    requestAnimationFrame(() => {
-      bench.painted[pageNumber] = performance.now();
-    });
-  });
+  eventBus.on(
+    'pagerendered',
+    /** @param {{ pageNumber: number, isDetailView?: boolean, error?: unknown }} event */
+    ({ pageNumber, isDetailView, error }) => {
+      bench.lastRenderEvent = performance.now();
+      if (isDetailView || error || bench.painted[pageNumber] !== undefined) return;
+      bench.painted[pageNumber] = null;
+      // The frame that shows the canvas.
+      requestAnimationFrame(() => {
+        bench.painted[pageNumber] = performance.now();
+      });
+    },
+  );
 
   const url = new URL(DOCUMENT, document.baseURI).href;
   const doc = await pdfjs.getDocument({ url, ...pdfJsDataUrls(), enableXfa: false }).promise;
   mark('document');
   viewer.setDocument(doc);
   linkService.setDocument(doc, null);
+  /** @type {HTMLButtonElement} */ (document.getElementById('jump')).hidden = false;
 }
+
+// A row of an index: the viewer jumps on its click, as a web page's list does.
+/** @type {HTMLButtonElement} */ (document.getElementById('jump')).addEventListener('click', (event) => {
+  const n = Number(/** @type {HTMLButtonElement} */ (event.currentTarget).dataset.page);
+  if (!bench.viewer?.pagesCount || !n) return;
+  bench.marks.jump = performance.now();
+  bench.viewer.currentPageNumber = n;
+});
 
 // A turn, the way the reader's keys turn: left to the lower page.
 addEventListener('keydown', (event) => {
@@ -99,8 +118,8 @@ addEventListener('keydown', (event) => {
   bench.viewer.currentPageNumber += step;
 });
 
-document.getElementById('open').addEventListener('click', (event) => {
-  event.currentTarget.hidden = true;
+/** @type {HTMLButtonElement} */ (document.getElementById('open')).addEventListener('click', (event) => {
+  /** @type {HTMLButtonElement} */ (event.currentTarget).hidden = true;
   open().catch((error) => {
     bench.error = String(error?.stack ?? error);
   });

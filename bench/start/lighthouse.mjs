@@ -20,6 +20,7 @@ const METRICS = [
   ['CLS', 'cumulative-layout-shift', ''],
   ['SI', 'speed-index', 'ms'],
 ];
+/** @type {Record<string, number>} */
 const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 };
 
 const { values: args } = parseArgs({
@@ -33,6 +34,7 @@ const { values: args } = parseArgs({
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 3);
 
+/** @param {string} text */
 function log(text) {
   process.stderr.write(`${text}\n`);
 }
@@ -44,6 +46,7 @@ function chromeFlags() {
   return [...flags];
 }
 
+/** @param {string} url */
 async function audit(url) {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: chromeFlags() });
   try {
@@ -61,7 +64,10 @@ async function audit(url) {
   }
 }
 
-/** The audits of each category that fall short, by how much they weigh. */
+/**
+ * The audits of each category that fall short, by how much they weigh.
+ * @param {import('lighthouse').Result} lhr
+ */
 function shortfalls(lhr) {
   const lines = [];
   for (const id of CATEGORIES) {
@@ -77,6 +83,10 @@ function shortfalls(lhr) {
   return lines;
 }
 
+/**
+ * @param {string} value
+ * @param {number} width
+ */
 const pad = (value, width) => String(value).padEnd(width);
 
 async function main() {
@@ -100,6 +110,7 @@ async function main() {
     if (!url) throw new Error('vite preview gave no address.');
     log(`Auditing ${url}`);
     const rows = [['run', ...CATEGORIES, ...METRICS.map(([name]) => name)]];
+    /** @type {Record<string, number[]>} */
     const scores = Object.fromEntries(CATEGORIES.map((id) => [id, []]));
     for (let i = 0; i < RUNS; i += 1) {
       const lhr = await audit(url);
@@ -116,7 +127,7 @@ async function main() {
         row.push(String(score));
       }
       for (const [, id, unit] of METRICS) {
-        const value = lhr.audits[id].numericValue;
+        const value = lhr.audits[id].numericValue ?? NaN;
         row.push(unit ? `${Math.round(value)} ${unit}` : value.toFixed(3));
       }
       rows.push(row);

@@ -13,11 +13,13 @@ const BASELINE_DIST = join(ROOT, 'bench', 'dist-start-baseline');
 const BASELINE_CONFIG = join(ROOT, 'bench', 'start', 'vite.baseline.config.mjs');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
+/** @type {readonly string[]} */
 const BASELINE_BUTTONS = ['ابدأ'];
 const TEXT_PAGE_BUTTON = 'دعاء للأم المتوفية';
 const TEXT_PAGE_CARDS = 48;
 const PRELOAD_WINDOW_MS = 2000;
 const THROTTLE = 4;
+/** @type {import('playwright-core').BrowserContextOptions} */
 const CONTEXT_OPTIONS = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -27,6 +29,21 @@ const CONTEXT_OPTIONS = {
   serviceWorkers: 'block',
 };
 const TARGETS = { ratio: 1.5, kb: 150, frames: 1 };
+
+/**
+ * One download of a load, with its timing in the page.
+ * @typedef {{ url: string, start: number, end: number, initiator: string, type: string, script: boolean, raw: number, gz: number }} Download
+ */
+/** @typedef {StartMarks & { fcp: number }} LoadMarks */
+/** @typedef {{ marks: LoadMarks, files?: Download[] }} Load */
+/**
+ * @typedef {object} Bytes the gzipped scripts before the buttons' commit and after it, in KB
+ * @property {number} critical
+ * @property {number} preload
+ * @property {Download[]} criticalFiles
+ * @property {Download[]} preloadFiles
+ */
+/** @typedef {{ name: string, url: string, buttons: readonly string[], loads: Load[], bytes?: Bytes }} StartSide */
 
 const { values: args } = parseArgs({
   options: {
@@ -38,6 +55,7 @@ const { values: args } = parseArgs({
 const ROUNDS = Math.max(1, Number.parseInt(args.rounds, 10) || 9);
 const TAPS = Math.max(1, Number.parseInt(args.taps, 10) || 5);
 
+/** @param {string} text */
 function log(text) {
   process.stderr.write(`${text}\n`);
 }
@@ -45,17 +63,22 @@ function log(text) {
 // ---------------------------------------------------------------------------------------------------
 // In-page code: each function runs inside the browser and must stand alone.
 
-/** From the document's start: the frame in which every expected button first has a box. */
+/**
+ * From the document's start: the frame in which every expected button first has a box.
+ * @param {readonly string[]} names
+ */
 function watchButtons(names) {
   if (window !== window.top) return;
   const wanted = names.map((name) => name.trim());
+  /** @type {StartMarks} */
   const state = { domAt: null, seenAt: null, paintAt: null };
   window.__startBench = state;
+  /** @param {boolean} laidOut */
   const present = (laidOut) => {
     const buttons = Array.from(document.querySelectorAll('button'));
     return wanted.every((name) =>
       buttons.some((button) => {
-        if (button.textContent.trim() !== name) return false;
+        if ((button.textContent ?? '').trim() !== name) return false;
         if (!laidOut) return true;
         const box = button.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
@@ -81,8 +104,12 @@ function watchButtons(names) {
   requestAnimationFrame(tick);
 }
 
-/** Frames from the tap on a menu button until the page's cards are all in the DOM and laid out. */
+/**
+ * Frames from the tap on a menu button until the page's cards are all in the DOM and laid out.
+ * @param {{ title: string, cards: number }} arg
+ */
 function armTapProbe({ title, cards }) {
+  /** @type {TapProbe} */
   const probe = { done: false, frames: null, ms: null, count: 0 };
   window.__tapProbe = probe;
   const ready = () => {
@@ -95,9 +122,10 @@ function armTapProbe({ title, cards }) {
     }
     return true;
   };
+  /** @param {MouseEvent} event */
   const onClick = (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (!button || button.textContent.trim() !== title.trim()) return;
+    if (!button || (button.textContent ?? '').trim() !== title.trim()) return;
     document.removeEventListener('click', onClick, true);
     const start = performance.now();
     let frames = 0;
@@ -121,16 +149,27 @@ function armTapProbe({ title, cards }) {
 // ---------------------------------------------------------------------------------------------------
 // Loads.
 
+/**
+ * @param {string} type
+ * @param {string} url
+ */
 const isScript = (type, url) => type === 'script' || /\.m?js$/.test(new URL(url).pathname);
 
-/** One cold, throttled load in a fresh context; with `collect`, also what it downloads. */
+/**
+ * One cold, throttled load in a fresh context; with `collect`, also what it downloads.
+ * @param {import('playwright-core').Browser} browser
+ * @param {StartSide} side
+ * @param {boolean} collect
+ * @returns {Promise<Load>}
+ */
 async function coldLoad(browser, side, collect) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    await context.addInitScript(watchButtons, side.buttons);
+    await context.addInitScript(watchButtons, /** @type {string[]} */ ([...side.buttons]));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    /** @type {{ url: string, type: string, body: Promise<Buffer | null> }[]} */
     const responses = [];
     if (collect) {
       page.on('response', (response) => {
@@ -153,19 +192,20 @@ async function coldLoad(browser, side, collect) {
       })
       .catch(() => {});
     const marks = await page.evaluate(() => ({
-      ...window.__startBench,
+      .../** @type {StartMarks} */ (window.__startBench),
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }));
     if (!collect) return { marks };
     await page.waitForTimeout(PRELOAD_WINDOW_MS);
     const timings = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({
+      /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
         url: entry.name,
         start: entry.startTime,
         end: entry.responseEnd,
         initiator: entry.initiatorType,
       })),
     );
+    /** @type {Download[]} */
     const files = [];
     for (const response of responses) {
       const body = await response.body;
@@ -188,11 +228,17 @@ async function coldLoad(browser, side, collect) {
 /**
  * Splits the downloads at the buttons' commit: what was asked for before it, which their paint waited on,
  * and what the page asked for after it, until 2 s past their paint.
+ * @param {Download[]} files
+ * @param {StartMarks} marks
+ * @returns {Bytes}
  */
 function splitBytes(files, { domAt: committed, seenAt, paintAt }) {
-  const domAt = committed ?? seenAt;
+  const domAt = /** @type {number} */ (committed ?? seenAt);
   const critical = files.filter((file) => file.start < domAt);
-  const preload = files.filter((file) => file.start >= domAt && file.end <= paintAt + PRELOAD_WINDOW_MS);
+  const preload = files.filter(
+    (file) => file.start >= domAt && file.end <= /** @type {number} */ (paintAt) + PRELOAD_WINDOW_MS,
+  );
+  /** @param {Download[]} list */
   const sum = (list) => list.reduce((total, file) => total + file.gz, 0) / 1024;
   return {
     critical: sum(critical.filter((file) => file.script)),
@@ -202,16 +248,21 @@ function splitBytes(files, { domAt: committed, seenAt, paintAt }) {
   };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {StartSide} app
+ */
 async function textPageFrames(browser, app) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    await context.addInitScript(watchButtons, LABELS);
+    await context.addInitScript(watchButtons, [...LABELS]);
     const page = await context.newPage();
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startBench?.paintAt != null, null, { timeout: 30_000 });
     // Warm: the idle preload of the collections has come in.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
+    /** @type {(TapProbe & { frames: number, ms: number })[]} */
     const results = [];
     for (let tap = 0; tap < TAPS; tap += 1) {
       await page.evaluate(armTapProbe, { title: TEXT_PAGE_BUTTON, cards: TEXT_PAGE_CARDS });
@@ -219,7 +270,7 @@ async function textPageFrames(browser, app) {
       const handle = await page.waitForFunction(() => window.__tapProbe.done && window.__tapProbe, null, {
         timeout: 20_000,
       });
-      const result = await handle.jsonValue();
+      const result = /** @type {TapProbe & { frames: number, ms: number }} */ (await handle.jsonValue());
       if (!Number.isFinite(result.frames)) result.frames = Infinity;
       results.push(result);
       log(`  tap ${tap + 1}: ${result.frames} frame(s), ${result.ms.toFixed(1)} ms, ${result.count} cards`);
@@ -238,10 +289,15 @@ async function textPageFrames(browser, app) {
 // ---------------------------------------------------------------------------------------------------
 // Report.
 
+/** @param {boolean} pass */
 const mark = (pass) => (pass ? 'PASS' : 'MISS');
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+/** @param {number | null | undefined} value */
+const ms = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a';
+/** @param {number} value */
 const kb = (value) => `${value.toFixed(1)} KB`;
 
+/** @param {string[][]} rows */
 function table(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
   return rows
@@ -254,6 +310,12 @@ function table(rows) {
     .join('\n');
 }
 
+/**
+ * @param {string} title
+ * @param {Download[]} files
+ * @param {number} paintAt
+ * @param {string} base
+ */
 function describeFiles(title, files, paintAt, base) {
   log(title);
   for (const file of [...files].sort((a, b) => a.start - b.start)) {
@@ -273,7 +335,9 @@ async function main() {
     log('Building the baseline…');
     await run(process.execPath, [VITE, 'build', '--config', BASELINE_CONFIG, '--outDir', BASELINE_DIST]);
   }
+  /** @type {{ close: () => Promise<void> }[]} */
   const servers = [];
+  /** @type {import('playwright-core').Browser | undefined} */
   let browser;
   const cleanup = async () => {
     await browser?.close().catch(() => {});
@@ -287,9 +351,16 @@ async function main() {
     servers.push(appServer);
     const baselineServer = await serve([BASELINE_DIST]);
     servers.push(baselineServer);
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    /** @type {StartSide} */
     const app = { name: 'app', url: appServer.url, buttons: LABELS, loads: [] };
-    const baseline = { name: 'baseline', url: baselineServer.url, buttons: BASELINE_BUTTONS, loads: [] };
+    /** @type {StartSide} */
+    const baseline = {
+      name: 'baseline',
+      url: baselineServer.url,
+      buttons: BASELINE_BUTTONS,
+      loads: [],
+    };
 
     // One load of each that is not counted: the disk and the browser's own start-up warm up.
     await coldLoad(browser, app, false);
@@ -301,31 +372,37 @@ async function main() {
         if (load.files) side.bytes = splitBytes(load.files, load.marks);
       }
       log(
-        `round ${round + 1}/${ROUNDS}: app ${ms(app.loads.at(-1).marks.paintAt)}` +
-          ` (fcp ${ms(app.loads.at(-1).marks.fcp)}), baseline ${ms(baseline.loads.at(-1).marks.paintAt)}` +
-          ` (fcp ${ms(baseline.loads.at(-1).marks.fcp)})`,
+        `round ${round + 1}/${ROUNDS}: app ${ms(app.loads[app.loads.length - 1].marks.paintAt)}` +
+          ` (fcp ${ms(app.loads[app.loads.length - 1].marks.fcp)}), baseline ${ms(baseline.loads[baseline.loads.length - 1].marks.paintAt)}` +
+          ` (fcp ${ms(baseline.loads[baseline.loads.length - 1].marks.fcp)})`,
       );
     }
-    const paint = (side) => median(side.loads.map((load) => load.marks.paintAt));
+    /** @param {StartSide} side */
+    const paint = (side) => median(side.loads.map((load) => load.marks.paintAt ?? NaN));
+    /** @param {StartSide} side */
     const fcp = (side) => median(side.loads.map((load) => load.marks.fcp));
 
-    const first = app.loads[0];
+    const firstPaint = app.loads[0].marks.paintAt ?? NaN;
+    // The first round collects the downloads of both sides.
+    const appBytes = /** @type {Bytes} */ (app.bytes);
+    const baselineBytes = /** @type {Bytes} */ (baseline.bytes);
     for (const side of [app, baseline]) {
-      const at = (key) => ms(median(side.loads.map((load) => load.marks[key])));
+      /** @param {'domAt' | 'seenAt' | 'paintAt'} key */
+      const at = (key) => ms(median(side.loads.map((load) => load.marks[key] ?? NaN)));
       log(
         `${side.name} (medians): in the DOM ${at('domAt')}, laid out ${at('seenAt')}, painted ${at('paintAt')}`,
       );
     }
     describeFiles(
       'App, asked for before the buttons were in the DOM (first load; ms from their paint):',
-      app.bytes.criticalFiles,
-      first.marks.paintAt,
+      appBytes.criticalFiles,
+      firstPaint,
       app.url,
     );
     describeFiles(
       `App, asked for after that, until ${PRELOAD_WINDOW_MS} ms past their paint:`,
-      app.bytes.preloadFiles,
-      first.marks.paintAt,
+      appBytes.preloadFiles,
+      firstPaint,
       app.url,
     );
 
@@ -335,8 +412,8 @@ async function main() {
     const tapMs = taps.map((tap) => tap.ms);
 
     const ratio = paint(app) / paint(baseline);
-    const withPreload = app.bytes.critical + app.bytes.preload;
-    const baselineWithPreload = baseline.bytes.critical + baseline.bytes.preload;
+    const withPreload = appBytes.critical + appBytes.preload;
+    const baselineWithPreload = baselineBytes.critical + baselineBytes.preload;
     const worstFrames = Math.max(...frames);
     const rows = [
       ['', 'app', 'baseline', 'ratio', 'target', ''],
@@ -356,11 +433,11 @@ async function main() {
       ],
       [
         'home JS gz, critical',
-        kb(app.bytes.critical),
-        kb(baseline.bytes.critical),
+        kb(appBytes.critical),
+        kb(baselineBytes.critical),
         '',
         `≤ ${TARGETS.kb} KB`,
-        mark(app.bytes.critical <= TARGETS.kb),
+        mark(appBytes.critical <= TARGETS.kb),
       ],
       [
         `home JS gz, with preload (+${PRELOAD_WINDOW_MS / 1000} s)`,

@@ -228,7 +228,7 @@ export class Pager implements PdfViewController {
       this.current = index;
       this.updateWindow();
       this.swipe.moveTo(index);
-      this.report(index);
+      this.reportAfterPaint(index);
     }
     return true;
   }
@@ -300,6 +300,20 @@ export class Pager implements PdfViewController {
   private report(index: number) {
     this.lastReported = index;
     this.options.onPageChanged(index, this.pageCount);
+  }
+
+  /**
+   * A jump is told once its page is on screen: what follows the page (the drawer's index marking its
+   * row, the store) would otherwise hold up the frame that shows it. A later report wins.
+   */
+  private reportAfterPaint(index: number) {
+    this.lastReported = index;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.isDestroyed && this.lastReported === index)
+          this.options.onPageChanged(index, this.pageCount);
+      }, 0),
+    );
   }
 
   private updateWindow() {

@@ -1,6 +1,6 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RenderWindow } from './render-window';
+import { fakeDocument } from './test-document';
 
 // Links and the text layer come long after a turn; pdf.js itself never loads here.
 vi.mock('./pdfjs', () => ({ loadPdfJs: () => new Promise(() => {}) }));
@@ -8,39 +8,6 @@ vi.mock('./line-layer', () => ({ loadLineFont: async () => {}, fillLineLayer: ()
 vi.mock('./links', () => ({ buildLinkLayer: async () => null }));
 
 const PAGES = 20;
-
-/** A document whose pages draw when the test says: each render waits for `finish(index)`. */
-function fakeDocument() {
-  const renders: number[] = [];
-  const cleaned: number[] = [];
-  const finishers = new Map<number, () => void>();
-  const doc = {
-    numPages: PAGES,
-    async getPage(number: number) {
-      const index = number - 1;
-      return {
-        getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 160 * scale }),
-        render: () => {
-          renders.push(index);
-          return {
-            promise: new Promise<void>((resolve) => finishers.set(index, resolve)),
-            cancel: () => {},
-          };
-        },
-        cleanup: () => cleaned.push(index),
-      };
-    },
-  };
-  return {
-    doc: Promise.resolve(doc as unknown as PDFDocumentProxy),
-    renders,
-    cleaned,
-    finish: async (index: number) => {
-      finishers.get(index)?.();
-      await vi.advanceTimersByTimeAsync(20);
-    },
-  };
-}
 
 describe('the render window', () => {
   let fake: ReturnType<typeof fakeDocument>;
@@ -50,7 +17,7 @@ describe('the render window', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    fake = fakeDocument();
+    fake = fakeDocument(PAGES);
     slots = Array.from({ length: PAGES }, () => {
       const slot = document.createElement('div');
       slot.append(document.createElement('div'));

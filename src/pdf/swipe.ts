@@ -3,6 +3,17 @@ import { pageAtOffset, renderWindow, swipeOrigin } from './page-math';
 const SETTLE_MS = 120;
 const REACH = 'pdf-slot--reach';
 
+/**
+ * WebKit keeps its place in the list of snap positions, not the page: moved along under a view at rest,
+ * the list would carry the view one page on, and then again as the view follows it. Chromium (Android's
+ * WebView) and Firefox stay on the page they rest on, and are spared the cure, which restyles every slot
+ * of the strip twice a turn.
+ */
+const KEEPS_PLACE_IN_SNAP_LIST =
+  typeof navigator !== 'undefined' &&
+  /AppleWebKit\//.test(navigator.userAgent) &&
+  !/(Chrome|Chromium|CriOS)\//.test(navigator.userAgent);
+
 /** What the swipe controller asks of the pager it turns. */
 export interface SwipeHost {
   readonly root: HTMLElement;
@@ -95,11 +106,10 @@ export class SwipeControl {
   /** A few classes changed, not every slot restyled: a swipe's start costs nothing. */
   private setReach(pages: number[]) {
     if (pages.length === this.reach.length && pages.every((index, at) => this.reach[at] === index)) return;
-    // WebKit keeps its place in the list of snap positions, not the page: moved along under a view at
-    // rest, the list would carry the view one page on, and then again as the view follows it. With
-    // snapping off while they move, the view stays where it is, on a page that remains a position.
+    // With snapping off while they move, WebKit's view stays where it is, on a page that remains a
+    // position.
     const { root } = this.host;
-    const isAtRest = !this.isTouching;
+    const isAtRest = !this.isTouching && KEEPS_PLACE_IN_SNAP_LIST;
     if (isAtRest) root.style.scrollSnapType = 'none';
     for (const index of this.reach)
       if (!pages.includes(index)) this.host.slot(index)?.classList.remove(REACH);

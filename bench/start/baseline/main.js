@@ -6,4 +6,6 @@ function App() {
   return createElement('button', { type: 'button', onClick: () => {} }, 'ابدأ');
 }
 
-createRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement(App)));
+createRoot(/** @type {HTMLElement} */ (document.getElementById('root'))).render(
+  createElement(StrictMode, null, createElement(App)),
+);
