@@ -27,7 +27,7 @@ export function run(command, commandArgs) {
 export { CHROMIUM_ARGS, findChromium } from '../scripts/browsers.mjs';
 
 /** @type {Record<string, string>} */
-export const TYPES = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',

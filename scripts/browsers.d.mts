@@ -1,4 +1,3 @@
-export function onPath(names: readonly string[]): string | null;
 export function findChromium(): string;
 export const CHROMIUM_ARGS: readonly string[];
 export function findFirefox(): string;

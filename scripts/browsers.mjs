@@ -10,7 +10,7 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google
  * @param {readonly string[]} names
  * @returns {string | null}
  */
-export function onPath(names) {
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     for (const name of names) {

@@ -39,17 +39,17 @@ import {
  */
 
 /** @param {number} value */
-export function formatMs(value) {
+function formatMs(value) {
   return Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a';
 }
 
 /** @param {number} value */
-export function formatRatio(value) {
+function formatRatio(value) {
   return Number.isFinite(value) ? value.toFixed(2) : 'n/a';
 }
 
 /** @param {number} value */
-export function formatShare(value) {
+function formatShare(value) {
   return Number.isFinite(value) ? `${Math.round(value * 100)} %` : 'n/a';
 }
 
@@ -59,7 +59,7 @@ export function mb(bytes) {
 }
 
 /** @param {(string | number)[][]} rows */
-export function table(rows) {
+function table(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
   /** @param {(string | number)[]} row */
   const line = (row) => row.map((cell, column) => String(cell).padEnd(widths[column])).join('  ');
@@ -275,7 +275,7 @@ export function reportLines(results) {
  * Renderer plus GPU process after the last turn, and its growth since the first checkpoint.
  * @param {OursMemory} memory
  */
-export function memoryTotal(memory) {
+function memoryTotal(memory) {
   /** @param {import('./ours.mjs').MemorySample} sample */
   const total = (sample) => sample.footprint.Renderer + sample.footprint['GPU Process'];
   const first = memory[CHECKPOINTS[0]];
@@ -354,7 +354,7 @@ function oneMemoryLines(memory, title) {
 }
 
 /** @param {{ median: number, low: number, high: number, n: number }} value */
-export function formatSpread({ median, low, high }) {
+function formatSpread({ median, low, high }) {
   if (!Number.isFinite(median)) return 'n/a';
   return `${Math.round(median)} ms (${Math.round(low)}–${Math.round(high)})`;
 }
@@ -368,7 +368,7 @@ const TARGET_RATE = RATES.includes(1) ? 1 : RATES[0];
  * @param {Results} results
  * @returns {string[][]}
  */
-export function targetRows({ open, jump, turns, swipes, memory }) {
+function targetRows({ open, jump, turns, swipes, memory }) {
   const rate = TARGET_RATE;
   const rows = [[`target (CPU ×${rate})`, 'figure', 'ours: median (range, n)', 'PDFViewer', 'target', 'met']];
   /**

@@ -37,8 +37,8 @@ export interface PdfViewProps {
 type Status =
   { kind: 'loading' } | { kind: 'view'; source: PagerSource } | { kind: 'failed'; hint: string | null };
 
-export const OPEN_FAILED = 'تعذّر فتح المصحف.';
-export const RETRY = 'إعادة المحاولة';
+const OPEN_FAILED = 'تعذّر فتح المصحف.';
+const RETRY = 'إعادة المحاولة';
 
 /** A line for the reader on what may help; the system's own words go to the debug log only. */
 function failureHint(error: unknown): string | null {

@@ -62,7 +62,7 @@ async function sha256(bytes: Uint8Array) {
  * milliseconds beside pdf.js's start; where the page is not a secure context there is no hash to
  * compute, and the length stands in.
  */
-export async function isVersion(bytes: Uint8Array, version: DocumentVersion) {
+async function isVersion(bytes: Uint8Array, version: DocumentVersion) {
   if (bytes.length !== version.bytes) return false;
   if (typeof crypto === 'undefined' || !crypto.subtle) return true;
   return (await sha256(bytes)) === version.sha256;

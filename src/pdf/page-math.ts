@@ -36,7 +36,7 @@ export function isPageIndex(value: unknown, pageCount: number): value is number 
 }
 
 /** Canvas density: the screen's, capped so that a page never costs more than a few megabytes. */
-export const MAX_PIXEL_RATIO = 2.5;
+const MAX_PIXEL_RATIO = 2.5;
 export const MAX_CANVAS_PIXELS = 4096 * 4096;
 
 export function canvasScale(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {

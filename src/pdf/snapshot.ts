@@ -35,7 +35,7 @@ export type Frame = Omit<SnapshotMeta, 'document' | 'width' | 'height'> & { canv
 
 const HEADER_BYTES = 4;
 
-export const snapshotName = (asset: string) => `${assetFileName(asset)}.last-page`;
+const snapshotName = (asset: string) => `${assetFileName(asset)}.last-page`;
 
 const isPositive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -60,7 +60,7 @@ function isMeta(value: unknown): value is SnapshotMeta {
  * lossless so that the real drawing replaces it without a visible change. The pixels are taken as the
  * call is made, so the canvas may be freed at once.
  */
-export function encodeSnapshot(frame: Frame, version: DocumentVersion): Promise<Blob> | null {
+function encodeSnapshot(frame: Frame, version: DocumentVersion): Promise<Blob> | null {
   const { canvas, ...described } = frame;
   if (canvas.width <= 0 || canvas.height <= 0) return null;
   const meta: SnapshotMeta = {

@@ -1,5 +1,5 @@
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP_PX = 30;
 
@@ -11,7 +11,7 @@ interface ZoomHost {
   onZoomChanged(): void;
 }
 
-export function clampZoom(level: number) {
+function clampZoom(level: number) {
   return Math.min(Math.max(level, 1), MAX_ZOOM);
 }
 
