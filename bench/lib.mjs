@@ -1,12 +1,53 @@
 // Shared by the benchmarks: the repository root, running a build step, finding Chromium, MIME types,
 // a static server and the median.
 import { spawn } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Rewrites the section of bench/README.md between `<!-- figures: written by npm run SCRIPT -->` and
+ * `<!-- end of SCRIPT figures -->` with this run's table, dated, so that the figures there are always
+ * a run's own and never copied by hand.
+ * @param {string} script the npm script, e.g. `bench:start`
+ * @param {string[][]} rows the table, its header first
+ * @param {string[]} [after] lines under the table
+ */
+export async function writeReadmeFigures(script, rows, after = []) {
+  const file = join(ROOT, 'bench', 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const startMark = `<!-- figures: written by npm run ${script} -->`;
+  const endMark = `<!-- end of ${script} figures -->`;
+  const start = text.indexOf(startMark);
+  const end = text.indexOf(endMark);
+  if (start < 0 || end < start) throw new Error(`bench/README.md has no section marked ${startMark}`);
+  /** @param {string} cell */
+  const escape = (cell) => cell.replace(/\|/g, '\\|');
+  const width = rows[0].length;
+  /** @param {string[]} row */
+  const line = (row) => `| ${Array.from({ length: width }, (_, i) => escape(row[i] ?? '')).join(' | ')} |`;
+  const section = [
+    startMark,
+    '',
+    `The last run, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on this shared machine:`,
+    '',
+    line(rows[0]),
+    line(rows[0].map(() => '---')),
+    ...rows.slice(1).map(line),
+    ...(after.length ? ['', ...after] : []),
+    '',
+    endMark,
+  ].join('\n');
+  const prettier = await import('prettier');
+  const written = await prettier.format(text.slice(0, start) + section + text.slice(end + endMark.length), {
+    ...(await prettier.resolveConfig(file)),
+    filepath: file,
+  });
+  writeFileSync(file, written);
+}
 
 /**
  * Runs a command from the repository root, its output shown; fails unless it exits 0.

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium, median, ROOT, run } from '../lib.mjs';
+import { CHROMIUM_ARGS, findChromium, median, ROOT, run, writeReadmeFigures } from '../lib.mjs';
 
 // A build of its own, removed afterwards: others rebuild dist/ while they test.
 const OWN_DIST = join(ROOT, 'bench', 'dist-lighthouse');
@@ -30,6 +30,8 @@ const { values: args } = parseArgs({
     'keep-build': { type: 'boolean', default: false },
     // Each run's full report as JSON, to read in Lighthouse's viewer or by hand.
     reports: { type: 'string' },
+    // The run rewrites its figures in bench/README.md; this leaves them.
+    'no-readme': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 3);
@@ -142,6 +144,10 @@ async function main() {
       return `${id}: worst ${worst}, median ${median(scores[id])}, target ≥ ${TARGETS[id]} ${pass ? 'PASS' : 'MISS'}`;
     });
     process.stdout.write(`\n${table.join('\n')}\n\n${verdicts.join('\n')}\n`);
+    if (!args['no-readme'] && !args.dist) {
+      await writeReadmeFigures('bench:lighthouse', rows, verdicts);
+      log("The Lighthouse figures in bench/README.md are this run's.");
+    }
   } finally {
     await server.close();
     process.off('SIGINT', interrupt);

@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { LABELS } from '../../tests/e2e/labels.mjs';
-import { CHROMIUM_ARGS, findChromium, median, ROOT, run, serve } from '../lib.mjs';
+import { CHROMIUM_ARGS, findChromium, median, ROOT, run, serve, writeReadmeFigures } from '../lib.mjs';
 
 // Builds of our own: others rebuild dist/ while they test.
 const APP_DIST = join(ROOT, 'bench', 'dist-start-app');
@@ -50,6 +50,8 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '9' },
     taps: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
+    // The run rewrites its figures in bench/README.md; this leaves them.
+    'no-readme': { type: 'boolean', default: false },
   },
 });
 const ROUNDS = Math.max(1, Number.parseInt(args.rounds, 10) || 9);
@@ -458,6 +460,10 @@ async function main() {
       ['text page ms (worst / median)', `${Math.max(...tapMs).toFixed(1)} / ${median(tapMs).toFixed(1)}`],
     ];
     process.stdout.write(`\n${table(rows)}\n`);
+    if (!args['no-readme']) {
+      await writeReadmeFigures('bench:start', rows);
+      log("The start-up figures in bench/README.md are this run's.");
+    }
   } finally {
     await cleanup();
     process.off('SIGINT', interrupt);

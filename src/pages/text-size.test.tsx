@@ -37,7 +37,7 @@ describe('the text size of a text page', () => {
     const user = userEvent.setup();
     open();
     await user.click(screen.getByRole('button', { name: TEXT_SIZE_LABEL }));
-    const steps = screen.getByRole('dialog', { name: TEXT_SIZE_LABEL });
+    const steps = await screen.findByRole('dialog', { name: TEXT_SIZE_LABEL });
     const choices = within(steps).getAllByRole('button');
     expect(choices.map((choice) => choice.getAttribute('aria-label'))).toEqual([...TEXT_SIZE_NAMES]);
     expect(choices[0]).toHaveAttribute('aria-pressed', 'true');
