@@ -1,54 +1,17 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { markLineLayer, MARK_MS, type LineMark } from './line-marks';
-import type { LineRow } from './line-text';
+import { FoundMarks } from './found-marks';
+import type { LineMark } from './line-marks';
+import type { PagerOptions, PagerSource, PdfViewController } from './pager-types';
 import type { LinkTarget } from './links';
 import type { PageViewOptions } from './page-view';
 import { RenderWindow } from './render-window';
-import type { Frame, Snapshot } from './snapshot';
+import type { Frame } from './snapshot';
 import { buildSlots } from './slots';
 import { SwipeControl } from './swipe';
 import { isPageIndex } from './page-math';
 import { ZoomGesture } from './zoom';
 
-export interface PagerOptions {
-  defaultPage: number;
-  followLinks: boolean;
-  /** The accessible name of a page: its printed number and surah, say. */
-  pageLabel(index: number): string;
-  onPageChanged(page: number, total: number): void;
-  onPageError(page: number, error: unknown): void;
-  /** An external link: it opens outside the app. */
-  onExternalLink(url: string): void;
-  /** The document's pages stand in reverse reading order (the last page is read first). */
-  isReversed?: boolean;
-  /** A page's lines as its layout wrote them, where the PDF's own text falls short; null for the PDF's. */
-  pageLines?(index: number): Promise<readonly LineRow[] | null>;
-}
-
-/**
- * What the pager is built from. The document may still be opening: the slots and a snapshot of the page
- * come first, and every drawing waits for it.
- */
-export interface PagerSource {
-  doc: PDFDocumentProxy | Promise<PDFDocumentProxy>;
-  pageCount: number;
-  /** Height over width of the first page: the slots take that shape before their page is drawn. */
-  aspect: number;
-  /** Shown in its slot until the page itself is drawn there. */
-  preview?: Snapshot | null;
-}
-
-/** The view's controller: the one way to move the view from outside. */
-export interface PdfViewController {
-  /** Answers false for an index outside the document or a failed jump. */
-  setPage(index: number): Promise<boolean>;
-  /** Starts drawing a page the view may be sent to next (a finger down on a link to it). */
-  preparePage?(index: number): void;
-  /** Marks letters of a page's lines in its text layer for a few seconds (words a search found). */
-  markLines?(index: number, marks: readonly LineMark[]): void;
-  getPageCount(): number;
-  getCurrentPage(): number;
-}
+export type { PagerOptions, PagerSource, PdfViewController } from './pager-types';
 
 const MORE = 'pdf-pager--more-below';
 
@@ -72,8 +35,7 @@ export class Pager implements PdfViewController {
   private readonly zoom: ZoomGesture;
   private readonly swipe: SwipeControl;
   private readonly viewOptions: PageViewOptions;
-  private marking: { index: number; marks: readonly LineMark[]; unmark: (() => void) | null } | null = null;
-  private markTimer: number | null = null;
+  private readonly found = new FoundMarks();
 
   constructor(
     private readonly root: HTMLElement,
@@ -90,7 +52,7 @@ export class Pager implements PdfViewController {
       onPageError: options.onPageError,
       pageLines: options.pageLines,
       // A layer made anew (a repaint, a rotation) takes the marks still shown.
-      onLineLayer: (index, layer) => this.applyMarks(index, layer, this.marking?.unmark === null),
+      onLineLayer: (index, layer) => this.found.onLayer(index, layer, this.slots[index]),
       follow: (target) => this.followLink(target),
     };
     this.zoom = new ZoomGesture(root, {
@@ -182,36 +144,9 @@ export class Pager implements PdfViewController {
 
   markLines(index: number, marks: readonly LineMark[]) {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
-    this.clearMarks();
-    this.marking = { index, marks, unmark: null };
-    const layer = this.slots[index]?.querySelector<HTMLDivElement>('.textLayer');
-    if (layer) this.applyMarks(index, layer, true);
-    // Now, rather than once the reader has stayed on the page: the marks are in it.
-    else if (this.pages.view(index)?.isDrawn) this.pages.view(index)?.addText();
-    this.markTimer = window.setTimeout(() => this.clearMarks(), MARK_MS);
-  }
-
-  private applyMarks(index: number, layer: HTMLDivElement, isFirst: boolean) {
-    const marking = this.marking;
-    if (!marking || marking.index !== index) return;
-    marking.unmark?.();
-    marking.unmark = markLineLayer(layer, marking.marks);
-    const slot = this.slots[index];
-    const mark = layer.querySelector('mark');
-    if (!isFirst || !slot || !mark) return;
-    // A page taller than the view (a phone on its side) scrolls to the words, a third of the way down;
-    // only the page's own scroll moves, never the pager's.
-    const { top, bottom } = mark.getBoundingClientRect();
-    const view = slot.getBoundingClientRect();
-    if (top >= view.top && bottom <= view.bottom) return;
-    slot.scrollTop += top - view.top - slot.clientHeight / 3;
-  }
-
-  private clearMarks() {
-    if (this.markTimer !== null) window.clearTimeout(this.markTimer);
-    this.markTimer = null;
-    this.marking?.unmark?.();
-    this.marking = null;
+    const isMarked = this.found.show(index, marks, this.slots[index]);
+    // The text layer now, rather than once the reader has stayed on the page: the marks are in it.
+    if (!isMarked && this.pages.view(index)?.isDrawn) this.pages.view(index)?.addText();
   }
 
   async setPage(index: number): Promise<boolean> {
@@ -235,7 +170,7 @@ export class Pager implements PdfViewController {
 
   destroy() {
     this.isDestroyed = true;
-    this.clearMarks();
+    this.found.clear();
     this.swipe.stop();
     this.root.removeEventListener('scroll', this.onAnyScroll, { capture: true });
     this.root.removeEventListener('keydown', this.onKeyDown);
