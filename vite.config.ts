@@ -193,7 +193,7 @@ export default defineConfig({
         // The whole app, its fonts, images and the mushaf; pdf.js's data files only if a document asks.
         globPatterns: [
           '**/*.{html,js,mjs,css,woff2,png,avif,webp,pdf,webmanifest}',
-          'assets/img/*.json',
+          'assets/img/*.{json,bin}',
           'licenses.txt',
           '**/OFL.txt',
         ],

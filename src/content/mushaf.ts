@@ -13,3 +13,6 @@ export const MUSHAF: PdfDocumentDescription = {
   version: MUSHAF_VERSION,
   lineText: MUSHAF_LINES,
 };
+
+/** Pictures of the pages on which a surah begins, made from the mushaf (scripts/images/openings.mjs). */
+export const MUSHAF_OPENINGS = 'assets/img/quran_0.openings.bin';

@@ -16,14 +16,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import { lazy, Suspense, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { MuiScope } from '../app/mui-scope';
 import { useAppNavigator, useBackHandler, usePageContainer } from '../app/navigator';
 import { Scaffold } from '../app/scaffold';
 import { useStateObject } from '../app/state-object';
-import { MUSHAF } from '../content/mushaf';
+import { MUSHAF, MUSHAF_OPENINGS } from '../content/mushaf';
 // The pager's own code is small; pdf.js itself loads on its own, as the reader opens.
 import { PdfView } from '../pdf/PdfView';
+import { PictureBundle } from '../pdf/page-pictures';
 import { optionalFacility } from '../platform/registry';
 import { CustomButton } from './button';
 import { GoToPage } from './go-to-page';
@@ -38,6 +39,9 @@ const KHATMA_DONE = 'أتممت قراءة القرآن كله في هذه ال�
 const BOOKMARK_NOT_STORED = 'تعذّر حفظ الصفحة على الجهاز، فلن تبقى إلا إلى أن تُغلق المصحف.';
 // The search's code and its index come only once the reader first asks for it.
 const SearchScreen = lazy(() => import('../search/SearchScreen').then((m) => ({ default: m.SearchScreen })));
+// The surah openings' pictures come once the drawer first opens, as the reader is about to jump: neither
+// the app's start nor the reader's open waits on their few megabytes.
+const openings = new PictureBundle(MUSHAF_OPENINGS, MUSHAF.version);
 const loadSearch = () => import('../search/verse-index').then((m) => m.loadVerseIndex(MUSHAF.lineText ?? ''));
 
 /** One row of the surah index. */
@@ -90,6 +94,9 @@ function QuranScreen() {
   useBackHandler(state.isKhatmaDoneOpen, () => state.closeKhatmaDone());
   const khatmaDoneId = useId();
   const isNight = useNightReading();
+  useEffect(() => {
+    if (isDrawerOpen) void openings.load();
+  }, [isDrawerOpen]);
 
   const appBar = (
     <AppBar position="static" color="inherit" sx={{ bgcolor: '#fff' }}>
@@ -166,6 +173,7 @@ function QuranScreen() {
         followLinks
         isReversed
         pageLabel={pageLabel}
+        pictures={openings}
         onViewCreated={(controller) => void state.onViewCreated(controller)}
         onPageChanged={state.onPageChanged}
         onError={state.onDocumentError}

@@ -7,6 +7,7 @@ import type { DocumentsFolder } from '../platform/documents/types';
 import { DamagedDocumentError, type PdfDocumentDescription } from './document';
 import { loadLineTable, pageLines } from './line-text';
 import { takeDocument, type OpenedDocument } from './open';
+import type { PagePictures } from './page-pictures';
 import { Pager, type PagerSource, type PdfViewController } from './pager';
 import { fitsView, snapshotStore, takeSnapshot, type Frame } from './snapshot';
 import './pdf-view.css';
@@ -32,6 +33,8 @@ export interface PdfViewProps {
   onError(error: unknown): void;
   onPageError(page: number | null, error: unknown): void;
   onExternalLink?(url: string): void;
+  /** Pictures of some pages, shown at once on a jump there while the page is drawn. */
+  pictures?: PagePictures;
 }
 
 type Status =
@@ -172,6 +175,7 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
     if (props.onExternalLink) props.onExternalLink(url);
     else window.open(url, '_blank', 'noopener,noreferrer');
   });
+  const takePicture = useEffectEvent((index: number) => props.pictures?.take(index) ?? null);
   const followLinks = props.followLinks ?? true;
   const { lineText } = described;
   const { isReversed } = props;
@@ -187,6 +191,7 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
       onPageChanged: pageChanged,
       onPageError: pageError,
       onExternalLink: externalLink,
+      pictures: { take: takePicture },
       pageLines: lineText
         ? async (index) => {
             const [table, doc] = await Promise.all([loadLineTable(lineText), source.doc]);

@@ -9,7 +9,7 @@ import { fillLineLayer, loadLineFont } from './line-layer';
 import type { LineRow } from './line-text';
 import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
-import type { Snapshot } from './snapshot';
+import type { PagePicture } from './page-pictures';
 import { canvasScale } from './page-math';
 
 /** Where a page's drawing stands: its own canvas is in the slot only once it is `drawn`. */
@@ -200,8 +200,12 @@ export class PageView {
   }
 }
 
-/** The kept picture in its slot, until the page itself is drawn there. */
-export function showPreview(holder: HTMLElement, { meta, image }: Snapshot, cssWidth: number) {
+/** A picture of the page in its slot, in the box its drawing will have, until the page is drawn there. */
+export function showPicture(
+  holder: HTMLElement,
+  { image, pageWidth, pageHeight }: PagePicture,
+  cssWidth: number,
+) {
   const canvas = document.createElement('canvas');
   canvas.width = image.width;
   canvas.height = image.height;
@@ -213,9 +217,10 @@ export function showPreview(holder: HTMLElement, { meta, image }: Snapshot, cssW
     canvas.getContext('2d')?.drawImage(image, 0, 0);
     image.close();
   }
-  holder.style.aspectRatio = `${meta.pageWidth} / ${meta.pageHeight}`;
+  holder.style.aspectRatio = `${pageWidth} / ${pageHeight}`;
   holder.style.width = '100%';
-  holder.style.setProperty('--scale-factor', String(cssWidth / meta.pageWidth));
+  holder.style.setProperty('--scale-factor', String(cssWidth / pageWidth));
+  emptyCanvases(holder);
   holder.replaceChildren(canvas);
 }
 

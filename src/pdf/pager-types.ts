@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { LineMark } from './line-marks';
 import type { LineRow } from './line-text';
+import type { PagePictures } from './page-pictures';
 import type { Snapshot } from './snapshot';
 
 export interface PagerOptions {
@@ -16,6 +17,8 @@ export interface PagerOptions {
   isReversed?: boolean;
   /** A page's lines as its layout wrote them, where the PDF's own text falls short; null for the PDF's. */
   pageLines?(index: number): Promise<readonly LineRow[] | null>;
+  /** Pictures of some pages, shown at once on a jump there while the page is drawn. */
+  pictures?: PagePictures;
 }
 
 /**

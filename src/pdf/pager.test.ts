@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PagePicture } from './page-pictures';
 import { Pager } from './pager';
 import { fakeDocument } from './test-document';
 
@@ -15,6 +16,7 @@ describe('the pager', () => {
   let left: number;
   let changed: number[];
   let pager: Pager;
+  let pictures: Map<number, Promise<PagePicture | null>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -25,6 +27,8 @@ describe('the pager', () => {
         disconnect() {}
       },
     );
+    // jsdom draws nothing; a picture's canvas is left blank.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     fake = fakeDocument(PAGES);
     root = document.createElement('div');
     document.body.append(root);
@@ -33,6 +37,7 @@ describe('the pager', () => {
     Object.defineProperty(root, 'scrollLeft', { get: () => left, set: (value: number) => (left = value) });
     root.scrollTo = ((options: ScrollToOptions) => (left = options.left ?? left)) as typeof root.scrollTo;
     changed = [];
+    pictures = new Map();
     pager = new Pager(
       root,
       { doc: fake.doc, pageCount: PAGES, aspect: 1.6 },
@@ -43,6 +48,7 @@ describe('the pager', () => {
         onPageChanged: (page) => changed.push(page),
         onPageError: () => {},
         onExternalLink: () => {},
+        pictures: { take: (index) => pictures.get(index) ?? null },
       },
     );
   });
@@ -51,6 +57,7 @@ describe('the pager', () => {
     pager.destroy();
     root.remove();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -92,5 +99,76 @@ describe('the pager', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(left).toBe(15 * WIDTH);
     expect(changed).toEqual([15]);
+  });
+
+  const picture = () => ({
+    image: { width: 40, height: 64, close: vi.fn() } as unknown as ImageBitmap,
+    pageWidth: 100,
+    pageHeight: 160,
+  });
+  const page = (index: number) =>
+    root.querySelector<HTMLElement>(`.pdf-slot[data-index="${index}"] .pdf-page`)!;
+
+  it("moves at once onto a page's picture, which its drawing then replaces in the same box", async () => {
+    await fake.finish(10);
+    pictures.set(5, Promise.resolve(picture()));
+    const jumped = pager.setPage(5);
+    await settle();
+    expect(left).toBe(5 * WIDTH);
+    const shown = page(5).querySelector('canvas');
+    expect(shown?.dataset.frames).toBeUndefined();
+    const box = page(5).style.cssText;
+    expect(page(5).style.aspectRatio).toBe('100 / 160');
+    await fake.finish(5);
+    const drawn = page(5).querySelectorAll('canvas');
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).not.toBe(shown);
+    expect(drawn[0].dataset.frames).toBeDefined();
+    expect(page(5).style.cssText).toBe(box);
+    expect(await jumped).toBe(true);
+  });
+
+  it('leaves a picture that comes after the drawing out, and lets it go', async () => {
+    await fake.finish(10);
+    let give: (found: PagePicture) => void = () => {};
+    pictures.set(5, new Promise((resolve) => (give = resolve)));
+    const jumped = pager.setPage(5);
+    await settle();
+    expect(left).toBe(10 * WIDTH);
+    await fake.finish(5);
+    expect(left).toBe(5 * WIDTH);
+    const late = picture();
+    give(late);
+    await settle();
+    expect(late.image.close).toHaveBeenCalled();
+    expect(page(5).querySelector('canvas')?.dataset.frames).toBeDefined();
+    expect(await jumped).toBe(true);
+  });
+
+  it('puts the picture up out of sight on a press, and frees it with the page when no jump follows', async () => {
+    await fake.finish(10);
+    pictures.set(5, Promise.resolve(picture()));
+    pager.preparePage(5);
+    await settle();
+    expect(left).toBe(10 * WIDTH);
+    expect(page(5).querySelector('canvas')?.dataset.frames).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page(5).querySelector('canvas')).toBeNull();
+    // A jump long after that press does not take the picture let go for one still in place.
+    pictures.clear();
+    const late = pager.setPage(5);
+    await settle();
+    expect(left).toBe(10 * WIDTH);
+    await fake.finish(5);
+    expect(left).toBe(5 * WIDTH);
+    expect(await late).toBe(true);
+    // A press then a tap: the jump moves onto the picture put up on the press.
+    pictures.set(15, Promise.resolve(picture()));
+    pager.preparePage(15);
+    pictures.clear();
+    void pager.setPage(15);
+    await settle();
+    expect(left).toBe(15 * WIDTH);
+    expect(page(15).querySelector('canvas')?.dataset.frames).toBeUndefined();
   });
 });

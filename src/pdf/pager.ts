@@ -36,6 +36,8 @@ export class Pager implements PdfViewController {
   private readonly swipe: SwipeControl;
   private readonly viewOptions: PageViewOptions;
   private readonly found = new FoundMarks();
+  /** A picture going up in the slot of the page a finger is down on a link to. */
+  private picturing: { index: number; shown: Promise<boolean> } | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -138,8 +140,23 @@ export class Pager implements PdfViewController {
 
   preparePage(index: number) {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
+    const picture = this.pages.view(index)?.isDrawn ? null : this.options.pictures?.take(index);
     // A press that ends in no jump (the list scrolled instead) leaves nothing behind for long.
-    this.pages.prepare(index);
+    if (!picture) {
+      this.pages.prepare(index);
+      return;
+    }
+    // Its picture goes up in its slot, out of sight, so that the jump has only to move there; the drawing
+    // starts once it is decoded, which it would otherwise hold up.
+    const shown = picture.then((found) => {
+      if (this.isDestroyed) {
+        found?.image.close();
+        return false;
+      }
+      this.pages.prepare(index);
+      return !!found && this.pages.showPicture(index, found);
+    });
+    this.picturing = { index, shown };
   }
 
   markLines(index: number, marks: readonly LineMark[]) {
@@ -155,8 +172,14 @@ export class Pager implements PdfViewController {
     this.zoom.reset();
     this.current = index;
     this.updateWindow();
-    // Paint first, then move: a jump never lands on a blank page.
-    await this.pages.view(index)?.ready;
+    // Paint first, then move: a jump never lands on a blank page. A picture of the page, where there is
+    // one, is on screen well before the drawing, which then takes its place.
+    const view = this.pages.view(index);
+    // The picture put up on the press, unless its slot has been emptied since.
+    const prepared = this.picturing?.index === index ? this.picturing.shown : Promise.resolve(false);
+    this.picturing = null;
+    const picturing = prepared.then(() => this.pages.hasPicture(index) || this.putPicture(index));
+    await Promise.race([view?.ready, picturing.then((isShown) => (isShown ? undefined : view?.ready))]);
     if (this.isDestroyed) return false;
     if (token === this.jumpToken) {
       // The settling of an earlier turn may have moved `current` meanwhile: this jump wins.
@@ -166,6 +189,17 @@ export class Pager implements PdfViewController {
       this.reportAfterPaint(index);
     }
     return true;
+  }
+
+  /**
+   * The page's picture in its slot while it is drawn, where there is one; answers whether it went up.
+   * A picture that comes once the page is drawn, or has left the window, is let go.
+   */
+  private async putPicture(index: number) {
+    const view = this.pages.view(index);
+    const picture = view && !view.isDrawn ? this.options.pictures?.take(index) : null;
+    const found = await picture;
+    return !!found && this.pages.showPicture(index, found);
   }
 
   destroy() {

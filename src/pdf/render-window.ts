@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { emptyCanvases, PageView, showPreview, type PageViewOptions } from './page-view';
+import { emptyCanvases, PageView, showPicture, type PageViewOptions } from './page-view';
+import type { PagePicture } from './page-pictures';
 import { renderWindow } from './page-math';
 import type { Snapshot } from './snapshot';
 
@@ -45,6 +46,8 @@ export interface RenderHost {
 export class RenderWindow {
   private readonly views = new Map<number, PageView>();
   private previewIndex: number | null = null;
+  /** Pages whose slot shows a picture of them until they are drawn. */
+  private readonly pictured = new Set<number>();
   private prepared: { index: number; timer: number } | null = null;
   private live: number[] = [];
   private token = 0;
@@ -69,8 +72,32 @@ export class RenderWindow {
       image.close();
       return;
     }
-    showPreview(holder, preview, this.host.viewWidth());
+    showPicture(
+      holder,
+      { image, pageWidth: meta.pageWidth, pageHeight: meta.pageHeight },
+      this.host.viewWidth(),
+    );
     this.previewIndex = meta.index;
+  }
+
+  /**
+   * A picture of a page in the window, in its slot until the page is drawn; answers whether it went up.
+   * A page drawn already, or one the view has left meanwhile, keeps what it has.
+   */
+  showPicture(index: number, picture: PagePicture) {
+    const holder = this.holder(index);
+    const view = this.views.get(index);
+    if (!holder || !view || view.isDrawn || view.state === 'cancelled' || this.isStopped) {
+      picture.image.close();
+      return false;
+    }
+    showPicture(holder, picture, this.host.viewWidth());
+    this.pictured.add(index);
+    return true;
+  }
+
+  hasPicture(index: number) {
+    return this.pictured.has(index);
   }
 
   /** Starts drawing a page the view may be sent to next; dropped within a second if it is not. */
@@ -153,6 +180,7 @@ export class RenderWindow {
   }
 
   private free(index: number) {
+    this.pictured.delete(index);
     const view = this.views.get(index);
     this.views.delete(index);
     if (view) {
@@ -186,7 +214,9 @@ export class RenderWindow {
     );
     this.views.set(index, view);
     void view.ready.then(() => {
-      if (view.isDrawn && this.previewIndex === index) this.previewIndex = null;
+      if (!view.isDrawn) return;
+      if (this.previewIndex === index) this.previewIndex = null;
+      this.pictured.delete(index);
     });
   }
 }

@@ -1,11 +1,49 @@
 import { expect, test } from './fixtures';
-import { recordWakeLock } from './reader';
-import { indexOfPrinted } from '../../src/content/mushaf-pages.mjs';
+import { expectPictureThenDrawing, recordWakeLock, watchSlotCanvases } from './reader';
+import { indexOfPrinted, OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 test.describe("the reader's drawer", () => {
   // Headless Chromium refuses a real wake lock: each test here records what the reader asks.
   test.beforeEach(async ({ page }) => {
     await recordWakeLock(page);
+  });
+
+  test("the surah openings' pictures come with the drawer's first opening, and a surah row shows its page's picture, then the sharp page in its place", async ({
+    page,
+    reader,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('openings')) asked.push(request.url());
+    });
+    await reader.slot(OPENING_INDEX).locator('canvas[data-frames]').waitFor({ state: 'attached' });
+    expect(asked).toEqual([]);
+    const drawer = await reader.openDrawerAtRest();
+    await expect.poll(() => asked).toHaveLength(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (entry) =>
+                entry.name.includes('openings') && (entry as PerformanceResourceTiming).responseEnd > 0,
+            ),
+        ),
+      )
+      .toBe(true);
+    for (const [name, index] of [
+      ['يس', 180],
+      ['الناس', 16],
+    ] as const) {
+      await watchSlotCanvases(page, index);
+      await reader.tapSurah(name);
+      await expectPictureThenDrawing(page);
+      await reader.expectDrawn(index);
+    }
+    await expect(drawer).toBeVisible();
+    // The drawer opened again asks for nothing more.
+    expect(asked).toHaveLength(1);
   });
 
   test('a printed page typed in either digits turns there; anything else turns nowhere and says why', async ({

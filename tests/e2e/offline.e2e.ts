@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ReaderScreen } from './reader';
+import { expectPictureThenDrawing, ReaderScreen, watchSlotCanvases } from './reader';
 import { LABELS } from './support';
 import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
@@ -50,7 +50,19 @@ test.describe('offline', () => {
     const reader = new ReaderScreen(page);
     await reader.open();
     await reader.expectShown(OPENING_INDEX);
-    await reader.showSurah('يس', 180);
+    await reader.openDrawerAtRest();
+    // The surah openings' pictures, stored with the rest, before the jump that shows one.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('openings')),
+        ),
+      )
+      .toBe(true);
+    await watchSlotCanvases(page, 180);
+    await reader.tapSurah('يس');
+    await expectPictureThenDrawing(page);
+    await reader.expectShown(180);
     await expect(reader.slot(180)).toHaveAttribute('aria-label', /سورة يس/);
     expect(pageErrors).toEqual([]);
   });

@@ -188,3 +188,56 @@ export async function visitEveryScreen(page: Page) {
   await reader.expectShown(OPENING_INDEX);
   return reader;
 }
+
+/** A canvas as it came into a page's slot: drawn by pdf.js or a picture, and where it lay in the slot. */
+export interface SlotCanvas {
+  isDrawn: boolean;
+  box: { x: number; y: number; width: number; height: number };
+  /** Whether the view rested on the page in the frame after. */
+  isInView: boolean;
+}
+
+/** Records, from now on, every canvas that comes into the slot of page `index`, in order. */
+export async function watchSlotCanvases(page: Page, index: number) {
+  await page.evaluate((index) => {
+    const seen: SlotCanvas[] = [];
+    const known = new WeakSet<Element>();
+    (window as unknown as { __slotCanvases: SlotCanvas[] }).__slotCanvases = seen;
+    new MutationObserver(() => {
+      const pages = document.querySelectorAll('.app-page:not([inert])');
+      const slot = pages[pages.length - 1]?.querySelector(`.pdf-slot[data-index="${index}"]`);
+      const canvas = slot?.querySelector('.pdf-page > canvas');
+      if (!slot || !canvas || known.has(canvas)) return;
+      known.add(canvas);
+      const { x, y, width, height } = canvas.getBoundingClientRect();
+      const from = slot.getBoundingClientRect();
+      const entry: SlotCanvas = {
+        isDrawn: canvas instanceof HTMLCanvasElement && canvas.dataset.frames !== undefined,
+        box: { x: x - from.x, y: y - from.y, width, height },
+        isInView: false,
+      };
+      seen.push(entry);
+      requestAnimationFrame(() => {
+        const pager = slot.closest('.pdf-pager')!;
+        entry.isInView = Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1 && slot.contains(canvas);
+      });
+    }).observe(document.body, { childList: true, subtree: true });
+  }, index);
+}
+
+export async function slotCanvases(page: Page): Promise<SlotCanvas[]> {
+  return page.evaluate(() => (window as unknown as { __slotCanvases: SlotCanvas[] }).__slotCanvases);
+}
+
+/**
+ * A jump seen through the canvases of its page's slot: the page's picture on screen first, then the
+ * drawing in its place, in the very same box.
+ */
+export async function expectPictureThenDrawing(page: Page) {
+  await expect
+    .poll(async () => (await slotCanvases(page)).map((canvas) => canvas.isDrawn))
+    .toEqual([false, true]);
+  const [picture, drawing] = await slotCanvases(page);
+  expect(picture.isInView).toBe(true);
+  expect(drawing.box).toEqual(picture.box);
+}

@@ -569,9 +569,38 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     expect(await stored('lastPage')).toBe(String(reading));
   });
 
-  it('jumps to a surah from the drawer', async () => {
+  it("jumps to a surah from the drawer, its page's picture first, then the page drawn in its place", async () => {
     await openDrawer();
+    await until(
+      "the surah openings' pictures, asked for as the drawer opened",
+      () =>
+        engine.run(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('openings')),
+        ),
+      Boolean,
+    );
+    // Each canvas that comes into the page's slot: drawn by pdf.js, or not (its picture).
+    await engine.run(() => {
+      const kinds: boolean[] = [];
+      const known = new WeakSet<Element>();
+      (window as unknown as { __kinds: boolean[] }).__kinds = kinds;
+      new MutationObserver(() => {
+        const canvas = document.querySelector('.pdf-slot[data-index="180"] .pdf-page > canvas');
+        if (!canvas || known.has(canvas)) return;
+        known.add(canvas);
+        kinds.push((canvas as HTMLElement).dataset.frames !== undefined);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await showPage('يس', 180, { prefix: true });
+    await until(
+      'the picture, then the drawing',
+      () => engine.run(() => (window as unknown as { __kinds: boolean[] }).__kinds),
+      (kinds) => kinds.length >= 2,
+    );
+    expect(await engine.run(() => (window as unknown as { __kinds: boolean[] }).__kinds)).toEqual([
+      false,
+      true,
+    ]);
     await shot('drawer');
     await engine.press('Escape');
     await until(
