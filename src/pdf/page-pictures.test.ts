@@ -23,13 +23,13 @@ function bundle(description: unknown, pictures: Uint8Array[], length?: number) {
 const A = new Uint8Array([1, 2, 3]);
 const B = new Uint8Array([4, 5]);
 const page = (index: number, bytes: number) => ({ index, bytes, pageWidth: 261, pageHeight: 454 });
-const GOOD = { document: 'abc', pages: [page(618, 3), page(16, 2)] };
+const GOOD = { document: 'abc', pages: [page(300, 3), page(16, 2)] };
 
 describe('a bundle of page pictures', () => {
   it("finds each page's picture and size", () => {
     const pictures = parsePictures(bundle(GOOD, [A, B]), VERSION);
-    expect([...pictures.keys()]).toEqual([618, 16]);
-    expect(pictures.get(618)).toMatchObject({ pageWidth: 261, pageHeight: 454, bytes: A });
+    expect([...pictures.keys()]).toEqual([300, 16]);
+    expect(pictures.get(300)).toMatchObject({ pageWidth: 261, pageHeight: 454, bytes: A });
     expect(pictures.get(16)?.bytes).toEqual(B);
   });
 
@@ -39,7 +39,7 @@ describe('a bundle of page pictures', () => {
     ['with bytes to spare', bundle(GOOD, [A, B, B])],
     [
       'with a page of no size',
-      bundle({ ...GOOD, pages: [{ ...page(618, 3), pageWidth: 0 }, page(16, 2)] }, [A, B]),
+      bundle({ ...GOOD, pages: [{ ...page(300, 3), pageWidth: 0 }, page(16, 2)] }, [A, B]),
     ],
     ['with a header longer than the file', bundle(GOOD, [A, B], 10_000)],
     ['with a description that is not JSON', bundle('{"document"', [A, B])],
@@ -71,7 +71,7 @@ describe('the pictures of a bundle', () => {
 
   it('has none before it is loaded, and reads its file once', async () => {
     const { pictures } = loaded();
-    expect(pictures.take(618)).toBeNull();
+    expect(pictures.take(300)).toBeNull();
     await Promise.all([pictures.load(), pictures.load()]);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(pictures.take(17)).toBeNull();
@@ -82,8 +82,8 @@ describe('the pictures of a bundle', () => {
     const { pictures } = loaded();
     vi.mocked(fetch).mockResolvedValueOnce(new Response(null, { status: 404 }));
     await pictures.load();
-    expect(pictures.take(618)).toBeNull();
+    expect(pictures.take(300)).toBeNull();
     await pictures.load();
-    expect(await pictures.take(618)).toMatchObject({ image: { size: 3 } });
+    expect(await pictures.take(300)).toMatchObject({ image: { size: 3 } });
   });
 });
