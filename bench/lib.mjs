@@ -14,9 +14,9 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
  * a run's own and never copied by hand.
  * @param {string} script the npm script, e.g. `bench:start`
  * @param {string[][]} rows the table, its header first
- * @param {string[]} [after] lines under the table
+ * @param {{ lead?: string, after?: string[] }} [options] the words before the date; lines under the table
  */
-export async function writeReadmeFigures(script, rows, after = []) {
+export async function writeReadmeFigures(script, rows, { lead = 'The last run', after = [] } = {}) {
   const file = join(ROOT, 'bench', 'README.md');
   const text = readFileSync(file, 'utf8');
   const startMark = `<!-- figures: written by npm run ${script} -->`;
@@ -32,7 +32,7 @@ export async function writeReadmeFigures(script, rows, after = []) {
   const section = [
     startMark,
     '',
-    `The last run, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on this shared machine:`,
+    `${lead}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on this shared machine:`,
     '',
     line(rows[0]),
     line(rows[0].map(() => '---')),

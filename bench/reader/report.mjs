@@ -1,7 +1,5 @@
 // The printed report: the table of figures against their baselines, the memory table and the notes.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { median, ROOT, spread } from '../lib.mjs';
+import { median, spread, writeReadmeFigures } from '../lib.mjs';
 import {
   args,
   CHECKPOINTS,
@@ -491,47 +489,19 @@ function targetRows({ open, jump, turns, swipes, memory }) {
   return rows;
 }
 
-const FIGURES_START = '<!-- figures: written by npm run bench:reader -->';
-const FIGURES_END = '<!-- end of figures -->';
-
 /**
  * Rewrites the marked section of bench/README.md with this run's targets and full report.
  * @param {Results} results
  */
 export async function writeFigures(results) {
-  const file = join(ROOT, 'bench', 'README.md');
-  const text = readFileSync(file, 'utf8');
-  const start = text.indexOf(FIGURES_START);
-  const end = text.indexOf(FIGURES_END);
-  if (start < 0 || end < start) throw new Error(`bench/README.md has no section marked ${FIGURES_START}`);
-  const rows = targetRows(results);
-  /** @param {string} cell */
-  const escape = (cell) => cell.replace(/\|/g, '\\|');
-  const markdown = [
-    `| ${rows[0].map(escape).join(' | ')} |`,
-    `| ${rows[0].map(() => '---').join(' | ')} |`,
-    ...rows.slice(1).map((row) => `| ${row.map(escape).join(' | ')} |`),
-  ];
-  const section = [
-    FIGURES_START,
-    '',
-    `The last full run, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on this shared machine:`,
-    '',
-    ...markdown,
-    '',
-    'Its whole report:',
-    '',
-    '```text',
-    ...reportLines(results).filter((line, index) => index > 0 || line !== ''),
-    '```',
-    '',
-    FIGURES_END,
-  ].join('\n');
-  // As the project's format check wants it: prettier aligns the table.
-  const { format } = await import('prettier');
-  const written = await format(text.slice(0, start) + section + text.slice(end + FIGURES_END.length), {
-    filepath: file,
-    ...(await (await import('prettier')).resolveConfig(file)),
+  await writeReadmeFigures('bench:reader', targetRows(results), {
+    lead: 'The last full run',
+    after: [
+      'Its whole report:',
+      '',
+      '```text',
+      ...reportLines(results).filter((line, index) => index > 0 || line !== ''),
+      '```',
+    ],
   });
-  writeFileSync(file, written);
 }

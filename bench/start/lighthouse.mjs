@@ -145,7 +145,7 @@ async function main() {
     });
     process.stdout.write(`\n${table.join('\n')}\n\n${verdicts.join('\n')}\n`);
     if (!args['no-readme'] && !args.dist) {
-      await writeReadmeFigures('bench:lighthouse', rows, verdicts);
+      await writeReadmeFigures('bench:lighthouse', rows, { after: verdicts });
       log("The Lighthouse figures in bench/README.md are this run's.");
     }
   } finally {
