@@ -7,20 +7,24 @@ import { resetFacilities } from '../platform/registry';
 // pdf.js stands in as far as opening goes: a worker per document and a loading task that parses.
 const pdf = vi.hoisted(() => ({
   workers: [] as { destroyed: boolean }[],
-  ports: [] as { terminated: boolean }[],
+  ports: [] as { terminated: boolean; received: unknown[] }[],
   tasks: [] as { destroyed: boolean }[],
   /** Which thread's script cannot be had. */
   broken: null as 'worker' | 'renderer' | null,
   rendererPorts: [] as unknown[],
+  /** Whether the last document was opened with its operators sent from parser to renderer directly. */
+  direct: null as boolean | null,
 }));
 
 /** A thread whose script runs at once: it says so with its first message, as pdf.js's does. */
 function startThread(kind: 'worker' | 'renderer') {
   const port = Object.assign(new EventTarget(), {
     terminated: false,
+    received: [] as unknown[],
     terminate: () => {
       port.terminated = true;
     },
+    postMessage: (message: unknown) => port.received.push(message),
   });
   queueMicrotask(() => port.dispatchEvent(new Event(pdf.broken === kind ? 'error' : 'message')));
   pdf.ports.push(port);
@@ -48,8 +52,9 @@ vi.mock('./pdfjs', () => ({
         return worker;
       },
     },
-    getDocument: () => {
+    getDocument: ({ directOperatorLists }: { directOperatorLists?: boolean }) => {
       pdf.rendererPorts = [...globalPdfOptions.rendererPorts];
+      pdf.direct = directOperatorLists ?? null;
       const task = {
         destroyed: false,
         promise: Promise.resolve({
@@ -169,7 +174,29 @@ describe('a document prepared ahead of its view', () => {
     const opened = await takeDocument(ASSET, documents);
     // pdf.js draws on the page's own thread instead.
     expect(pdf.rendererPorts).toEqual([]);
+    expect(pdf.direct).toBe(false);
     expect(log.lines).toEqual([expect.stringContaining('renderer could not be loaded')]);
+    await opened.destroy();
+  });
+
+  it('joins the parser and the renderer by a channel of their own', async () => {
+    const opened = await takeDocument(ASSET, documents);
+    const [parser, renderer] = pdf.ports.map((port) => port.received);
+    expect(parser).toEqual([{ pdfjsRendererPort: expect.any(MessagePort) }]);
+    expect(renderer).toEqual([{ pdfjsParserPort: expect.any(MessagePort) }]);
+    expect(pdf.direct).toBe(true);
+    // The two ends of one channel: what the parser sends, the renderer hears.
+    const heard = new Promise((resolve) => {
+      const end = (renderer[0] as { pdfjsParserPort: MessagePort }).pdfjsParserPort;
+      end.onmessage = (event) => {
+        end.close();
+        resolve(event.data);
+      };
+    });
+    const start = (parser[0] as { pdfjsRendererPort: MessagePort }).pdfjsRendererPort;
+    start.postMessage('operators');
+    start.close();
+    await expect(heard).resolves.toBe('operators');
     await opened.destroy();
   });
 });

@@ -61,6 +61,13 @@ async function openDocument(
   // pdf.js waits for ever on a worker whose script never ran (a 404, a host's HTML page in its place).
   const started = workerStarted(port, 'pdf.js’s worker');
   started.catch(() => {});
+  // pdf.js (as patched here) sends each page's drawing operators from its parser straight to its
+  // renderer, rather than through this thread twice.
+  if (renderer) {
+    const channel = new MessageChannel();
+    port.postMessage({ pdfjsRendererPort: channel.port1 }, [channel.port1]);
+    renderer.postMessage({ pdfjsParserPort: channel.port2 }, [channel.port2]);
+  }
   // Without its renderer, pdf.js draws on this thread: slower turns, the same pages.
   let hasRenderer = renderer !== null;
   renderer?.addEventListener('error', (event) => {
@@ -90,7 +97,8 @@ async function openDocument(
       const { pdfjs, worker } = await opening;
       await started;
       // Taken by this document as it is created, so that each document keeps its own renderer.
-      pdfjs.GlobalWorkerOptions.rendererPorts = renderer && hasRenderer ? [renderer] : [];
+      const isRendered = !!renderer && hasRenderer;
+      pdfjs.GlobalWorkerOptions.rendererPorts = isRendered ? [renderer] : [];
       const task = pdfjs.getDocument({
         data: bytes,
         worker,
@@ -101,7 +109,8 @@ async function openDocument(
         // 24 messages each way a turn near the start of the book).
         disableFontFace: false,
         CanvasFactory: FrameCanvasFactory as never,
-      });
+        directOperatorLists: isRendered,
+      } as Parameters<typeof pdfjs.getDocument>[0]);
       try {
         const doc = await task.promise;
         const first = await doc.getPage(1);

@@ -12,6 +12,15 @@ import { loadPdfJs } from './pdfjs';
 import type { PagePicture } from './page-pictures';
 import { canvasScale } from './page-math';
 
+/**
+ * pdf.js's render task as patched here: a page canvas can be handed to its renderer worker, which then
+ * shows the page's frames itself, and frees it again when told.
+ */
+type WorkerRenderTask = RenderTask & { releaseCanvas?(): boolean };
+
+// Canvases the renderer worker draws: their bitmaps live there, and only it can let them go.
+const workerCanvases = new WeakMap<HTMLCanvasElement, () => boolean>();
+
 /** Where a page's drawing stands: its own canvas is in the slot only once it is `drawn`. */
 export type RenderState = 'waiting' | 'drawing' | 'drawn' | 'failed' | 'cancelled';
 
@@ -96,13 +105,20 @@ export class PageView {
     canvas.height = Math.floor(viewport.height * ratio);
     canvas.setAttribute('aria-hidden', 'true');
     canvas.dataset.frames = BITMAP_FRAMES;
-    this.task = page.render({
+    const task: WorkerRenderTask = page.render({
       canvas,
       viewport,
       transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
-    });
-    await this.task.promise;
-    if (this.isCancelled()) return;
+      // The finished page goes from the renderer straight to the screen: no bitmap crosses this thread.
+      drawInWorker: true,
+    } as Parameters<PDFPageProxy['render']>[0]);
+    this.task = task;
+    await task.promise;
+    if (task.releaseCanvas) workerCanvases.set(canvas, () => task.releaseCanvas?.() ?? false);
+    if (this.isCancelled()) {
+      emptyCanvas(canvas);
+      return;
+    }
     // Swapped in whole once painted, so a repaint never shows an empty frame; the text and link
     // layers come after, and only for the page being read.
     const holder = this.holder();
@@ -226,9 +242,18 @@ export function showPicture(
 
 /** Zero size lets the browser drop a bitmap at once rather than at the next collection. */
 export function emptyCanvases(holder: HTMLElement) {
-  for (const canvas of holder.querySelectorAll('canvas')) {
+  for (const canvas of holder.querySelectorAll('canvas')) emptyCanvas(canvas);
+}
+
+function emptyCanvas(canvas: HTMLCanvasElement) {
+  const release = workerCanvases.get(canvas);
+  workerCanvases.delete(canvas);
+  if (release?.()) return;
+  try {
     canvas.width = 0;
     canvas.height = 0;
+  } catch {
+    // Handed to the renderer worker, which is gone: its bitmaps went with it.
   }
 }
 

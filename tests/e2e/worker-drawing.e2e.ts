@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ReaderScreen } from './reader';
+import { HomeScreen } from './support';
+import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
+
+interface Traffic {
+  /** Drawing operators that reached this thread from pdf.js's parser. */
+  operators: number;
+  /** Operators the parser counted here but sent straight to the renderer. */
+  counted: number;
+  /** Operators this thread passed on to the renderer. */
+  relayed: number;
+  /** Canvases this thread told the renderer to let go. */
+  released: number;
+}
+
+/** What passes through the page's own thread between pdf.js's workers, from before the app loads. */
+async function recordWorkerTraffic(page: Page) {
+  await page.addInitScript(() => {
+    const traffic = { operators: 0, counted: 0, relayed: 0, released: 0 };
+    (window as unknown as { __traffic: typeof traffic }).__traffic = traffic;
+    type Message = { action?: string; data?: { fnArray?: unknown[] } } | null;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: Message, ...rest: never[]) {
+      if (message?.action === 'AppendOperatorList') traffic.relayed += message.data?.fnArray?.length ?? 0;
+      if (message?.action === 'ReleaseCanvas') traffic.released++;
+      return post.call(this, message, ...rest);
+    } as typeof post;
+    const listen = Worker.prototype.addEventListener;
+    Worker.prototype.addEventListener = function (
+      this: Worker,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (type !== 'message' || typeof listener !== 'function')
+        return listen.call(this, type, listener, options);
+      const heard = function (this: Worker, event: Event) {
+        const chunk = (event as MessageEvent).data?.chunk;
+        if (chunk && Array.isArray(chunk.fnArray)) {
+          traffic.operators += chunk.fnArray.length;
+          traffic.counted += chunk.directLength ?? 0;
+        }
+        return listener.call(this, event);
+      };
+      return listen.call(this, type, heard, options);
+    } as typeof listen;
+  });
+}
+
+/** How each page canvas in the pager draws: handed to the renderer worker, or shown from bitmaps here. */
+function canvasKinds(reader: ReaderScreen) {
+  return reader.pager().evaluate((pager) =>
+    [...pager.querySelectorAll<HTMLCanvasElement>('.pdf-slot canvas')].map((canvas) => {
+      try {
+        canvas.getContext('bitmaprenderer');
+        return 'here';
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'InvalidStateError' ? 'worker' : 'broken';
+      }
+    }),
+  );
+}
+
+test.describe('pages drawn by pdf.js’s renderer worker', () => {
+  for (const { name, canTransfer, kind } of [
+    { name: 'draws each page into its canvas from its own thread', canTransfer: true, kind: 'worker' },
+    {
+      name: 'falls back to bitmaps shown here where a canvas cannot be handed over',
+      canTransfer: false,
+      kind: 'here',
+    },
+  ]) {
+    test(`${name}, its operators never passing through the page`, async ({ page }) => {
+      await recordWorkerTraffic(page);
+      if (!canTransfer)
+        await page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        });
+      await new HomeScreen(page).open();
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(OPENING_INDEX);
+      await reader.pager().focus();
+      const turns = 3;
+      for (let turn = 1; turn <= turns; turn++) {
+        await page.keyboard.press('ArrowLeft');
+        await reader.expectShown(OPENING_INDEX - turn);
+      }
+      await expect(reader.pager().locator('.pdf-slot canvas')).toHaveCount(3);
+      await expect.poll(() => canvasKinds(reader)).toEqual([kind, kind, kind]);
+      // The page as a reader sees it: its text is there to be read.
+      await expect(reader.slot(OPENING_INDEX - turns).locator('.textLayer')).not.toBeEmpty({
+        timeout: 15_000,
+      });
+      const traffic = await page.evaluate(() => (window as unknown as { __traffic: Traffic }).__traffic);
+      expect(traffic.operators).toBe(0);
+      expect(traffic.relayed).toBe(0);
+      // Six pages drawn: the opening page, its two neighbours and one more each turn.
+      expect(traffic.counted).toBeGreaterThan(6 * 100);
+      // Each turn lets one page go; only canvases in the worker are let go there.
+      if (canTransfer) expect(traffic.released).toBeGreaterThanOrEqual(turns);
+      else expect(traffic.released).toBe(0);
+    });
+  }
+});
