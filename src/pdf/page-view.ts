@@ -113,7 +113,13 @@ export class PageView {
       drawInWorker: true,
     } as Parameters<PDFPageProxy['render']>[0]);
     this.task = task;
-    await task.promise;
+    try {
+      await task.promise;
+    } catch (error) {
+      // Cancelled as the renderer finished: the drawing it holds is let go all the same.
+      task.releaseCanvas?.();
+      throw error;
+    }
     if (task.releaseCanvas) workerCanvases.set(canvas, () => task.releaseCanvas?.() ?? false);
     if (this.isCancelled()) {
       emptyCanvas(canvas);
