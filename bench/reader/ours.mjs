@@ -360,8 +360,8 @@ export async function oursMemory(side) {
   const samples = {};
   let index = START_INDEX;
   let step = -1;
-  const pageCount = await page.evaluate(
-    () => document.querySelectorAll('.app-page:not([inert]) .pdf-slot').length,
+  const pageCount = await page.evaluate(() =>
+    Number(document.querySelector('.app-page:not([inert]) .pdf-pager')?.getAttribute('data-page-count')),
   );
   for (let turn = 1; turn <= TURNS; turn++) {
     // Back the other way at either end of the document.

@@ -47,7 +47,8 @@ export function pageProbe({ isNight }) {
   window.__windowPainted = (index) => {
     const pager = currentPager();
     if (!pager) return false;
-    const count = pager.querySelectorAll('.pdf-slot').length;
+    // The pager tells its page count; a build that had a slot for every page, through their count.
+    const count = Number(pager.getAttribute('data-page-count') ?? pager.querySelectorAll('.pdf-slot').length);
     return [index - 1, index, index + 1]
       .filter((i) => i >= 0 && i < count)
       .every((i) => pager.querySelector(`.pdf-slot[data-index="${i}"] canvas`));

@@ -66,6 +66,36 @@ describe('the pager', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
 
+  /** The pages that have a slot, in the strip's order. */
+  const slotted = () =>
+    Array.from(root.querySelectorAll<HTMLElement>('.pdf-slot'), (slot) => Number(slot.dataset.index));
+
+  it('gives a slot only to the pages around the one being read, and to a page drawn ahead', async () => {
+    expect(root.dataset.pageCount).toBe(String(PAGES));
+    expect(slotted()).toEqual([9, 10, 11]);
+    await fake.finish(10);
+    await fake.finish(9);
+    await fake.finish(11);
+    expect(await pager.setPage(11)).toBe(true);
+    expect(left).toBe(11 * WIDTH);
+    expect(slotted()).toEqual([10, 11, 12]);
+    // A far jump: the snap positions the view rests on stay until it moves, then nothing of them is left.
+    const jumped = pager.setPage(3);
+    await settle();
+    expect(left).toBe(11 * WIDTH);
+    expect(slotted()).toEqual([2, 3, 4, 10, 11, 12]);
+    await fake.finish(3);
+    expect(await jumped).toBe(true);
+    expect(slotted()).toEqual([2, 3, 4]);
+    expect(root.querySelectorAll('canvas')).toHaveLength(1);
+    // A page drawn ahead of a jump that does not come has its slot for a second.
+    pager.preparePage(15);
+    await settle();
+    expect(slotted()).toEqual([2, 3, 4, 15]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(slotted()).toEqual([2, 3, 4]);
+  });
+
   it('moves to a jump once its page is drawn, and tells of it after the frame that shows it, once', async () => {
     await fake.finish(10);
     const jumped = pager.setPage(3);
@@ -153,7 +183,7 @@ describe('the pager', () => {
     expect(left).toBe(10 * WIDTH);
     expect(page(5).querySelector('canvas')?.dataset.frames).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page(5).querySelector('canvas')).toBeNull();
+    expect(root.querySelector('.pdf-slot[data-index="5"]')).toBeNull();
     // A jump long after that press does not take the picture let go for one still in place.
     pictures.clear();
     const late = pager.setPage(5);

@@ -6,7 +6,7 @@ import type { LinkTarget } from './links';
 import type { PageViewOptions } from './page-view';
 import { RenderWindow } from './render-window';
 import type { Frame } from './snapshot';
-import { buildSlots } from './slots';
+import { Strip } from './slots';
 import { SwipeControl } from './swipe';
 import { isPageIndex } from './page-math';
 import { ZoomGesture } from './zoom';
@@ -17,11 +17,12 @@ const MORE = 'pdf-pager--more-below';
 
 /**
  * Pages side by side, index 0 at the left, one page a view. Only the current page and its neighbours
- * hold a canvas (the render window); the neighbours are painted before the user reaches them. The
- * drawing of each page is a PageView, the swipe and the snap a SwipeControl.
+ * hold a canvas (the render window); the neighbours are painted before the user reaches them. Only the
+ * pages held have a slot in the strip. The drawing of each page is a PageView, the swipe and the snap a
+ * SwipeControl.
  */
 export class Pager implements PdfViewController {
-  private readonly slots: HTMLDivElement[] = [];
+  private readonly strip: Strip;
   private readonly pageCount: number;
   private readonly doc: Promise<PDFDocumentProxy>;
   private current: number;
@@ -54,28 +55,28 @@ export class Pager implements PdfViewController {
       onPageError: options.onPageError,
       pageLines: options.pageLines,
       // A layer made anew (a repaint, a rotation) takes the marks still shown.
-      onLineLayer: (index, layer) => this.found.onLayer(index, layer, this.slots[index]),
+      onLineLayer: (index, layer) => this.found.onLayer(index, layer, this.strip.get(index)),
       follow: (target) => this.followLink(target),
     };
     this.zoom = new ZoomGesture(root, {
-      slotAt: () => this.slots[this.current],
-      renewSlot: () => this.renewSlot(this.current),
+      slotAt: () => this.strip.get(this.current),
+      renewSlot: () => this.strip.renew(this.current),
       onZoomChanged: () => this.pages.repaintCurrent(),
     });
-    this.slots.push(
-      ...buildSlots(root, {
-        pageCount: this.pageCount,
-        aspect: this.aspect,
-        pageLabel: options.pageLabel,
-        isReversed: options.isReversed,
-      }),
-    );
+    this.strip = new Strip(root, {
+      pageCount: this.pageCount,
+      aspect: this.aspect,
+      pageLabel: options.pageLabel,
+      isReversed: options.isReversed,
+    });
     this.viewWidth = root.clientWidth;
     this.pages = new RenderWindow({
       pageCount: this.pageCount,
       doc: this.doc,
       viewOptions: this.viewOptions,
-      slot: (index) => this.slots[index],
+      slot: (index) => this.strip.get(index),
+      placeSlot: (index) => this.strip.place(index),
+      onHeldChanged: () => this.dropSlots(),
       current: () => this.current,
       viewWidth: () => this.viewWidth,
       zoomLevel: () => this.zoom.level(),
@@ -84,7 +85,8 @@ export class Pager implements PdfViewController {
     this.swipe = new SwipeControl({
       root,
       pageCount: this.pageCount,
-      slot: (index) => this.slots[index],
+      slot: (index) => this.strip.get(index),
+      placeSlot: (index) => this.strip.place(index),
       viewWidth: () => this.viewWidth,
       isZoomed: () => this.zoom.isZoomed(),
       followWidth: () => this.followWidth(),
@@ -123,7 +125,7 @@ export class Pager implements PdfViewController {
   frame(): Frame | null {
     const view = this.pages.view(this.current);
     const viewport = view?.page?.getViewport({ scale: 1 });
-    const canvas = this.slots[this.current]?.querySelector<HTMLCanvasElement>('.pdf-page > canvas');
+    const canvas = this.strip.get(this.current)?.querySelector<HTMLCanvasElement>('.pdf-page > canvas');
     if (!view?.isDrawn || !viewport || !canvas || view.zoom !== 1 || view.width !== this.viewWidth)
       return null;
     return {
@@ -161,7 +163,7 @@ export class Pager implements PdfViewController {
 
   markLines(index: number, marks: readonly LineMark[]) {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
-    const isMarked = this.found.show(index, marks, this.slots[index]);
+    const isMarked = this.found.show(index, marks, this.strip.get(index));
     // The text layer now, rather than once the reader has stayed on the page: the marks are in it.
     if (!isMarked && this.pages.view(index)?.isDrawn) this.pages.view(index)?.addText();
   }
@@ -186,6 +188,7 @@ export class Pager implements PdfViewController {
       this.current = index;
       this.updateWindow();
       this.swipe.moveTo(index);
+      this.dropSlots();
       this.reportAfterPaint(index);
     }
     return true;
@@ -214,14 +217,11 @@ export class Pager implements PdfViewController {
     this.root.replaceChildren();
   }
 
-  private renewSlot(index: number) {
-    const old = this.slots[index];
-    if (!old) return undefined;
-    const fresh = old.cloneNode(false) as HTMLDivElement;
-    fresh.append(...old.childNodes);
-    old.replaceWith(fresh);
-    this.slots[index] = fresh;
-    return fresh;
+  /** The slots of pages neither held by the render window nor a snap position go. */
+  private dropSlots() {
+    // Built before the swipe control, the render window may tell of its pages before there is one.
+    const snapPages = (this.swipe as SwipeControl | undefined)?.snapPages ?? [];
+    this.strip.keepOnly([...this.pages.heldPages(), ...snapPages]);
   }
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
@@ -260,7 +260,7 @@ export class Pager implements PdfViewController {
    * that a soft edge shows there is more of it.
    */
   private showWhatLiesBelow() {
-    const slot = this.slots[this.current];
+    const slot = this.strip.get(this.current);
     if (!slot) return;
     const isMore = slot.scrollHeight - slot.scrollTop - slot.clientHeight > 2;
     if (isMore !== this.root.classList.contains(MORE)) this.root.classList.toggle(MORE, isMore);

@@ -29,6 +29,8 @@ describe('the render window', () => {
       doc: fake.doc,
       viewOptions: { followLinks: true, pageLabel: String, onPageError: () => {}, follow: () => {} },
       slot: (index) => slots[index],
+      placeSlot: (index) => slots[index],
+      onHeldChanged: () => {},
       current: () => current,
       viewWidth: () => 400,
       zoomLevel: () => 1,

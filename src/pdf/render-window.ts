@@ -31,7 +31,12 @@ export interface RenderHost {
   readonly pageCount: number;
   readonly doc: Promise<PDFDocumentProxy>;
   readonly viewOptions: PageViewOptions;
+  /** A page's slot, if it has one. */
   slot(index: number): HTMLElement | undefined;
+  /** A page's slot, made if it has none. */
+  placeSlot(index: number): HTMLElement;
+  /** The pages held (see `heldPages`) may have changed: slots of pages let go can go. */
+  onHeldChanged(): void;
   current(): number;
   viewWidth(): number;
   /** The zoom of the page being read. */
@@ -64,16 +69,22 @@ export class RenderWindow {
     return [...this.views.keys()];
   }
 
+  /** The pages that need their slot: the window, and any page drawn or shown in it. */
+  heldPages(): Set<number> {
+    const held = new Set([...this.live, ...this.views.keys()]);
+    if (this.previewIndex !== null) held.add(this.previewIndex);
+    return held;
+  }
+
   /** The kept picture in its slot until the page is drawn there; one that does not fit is not shown. */
   showPreview(preview: Snapshot) {
     const { meta, image } = preview;
-    const holder = this.holder(meta.index);
-    if (!holder || meta.index !== this.host.current() || meta.cssWidth !== this.host.viewWidth()) {
+    if (meta.index !== this.host.current() || meta.cssWidth !== this.host.viewWidth()) {
       image.close();
       return;
     }
     showPicture(
-      holder,
+      this.placeHolder(meta.index),
       { image, pageWidth: meta.pageWidth, pageHeight: meta.pageHeight },
       this.host.viewWidth(),
     );
@@ -123,8 +134,9 @@ export class RenderWindow {
       this.previewIndex = null;
     }
     for (const index of this.live) if (!keep.includes(index)) host.slot(index)?.classList.remove(LIVE);
-    for (const index of keep) host.slot(index)?.classList.add(LIVE);
+    for (const index of keep) host.placeSlot(index).classList.add(LIVE);
     this.live = keep;
+    host.onHeldChanged();
     const [first, ...neighbours] = keep;
     if (first === undefined) return;
     this.ensurePainted(first);
@@ -165,13 +177,18 @@ export class RenderWindow {
     return this.host.slot(index)?.firstElementChild as HTMLElement | undefined;
   }
 
+  private placeHolder(index: number) {
+    return this.host.placeSlot(index).firstElementChild as HTMLElement;
+  }
+
   private dropPrepared() {
     const prepared = this.prepared;
     if (!prepared) return;
     this.prepared = null;
     window.clearTimeout(prepared.timer);
-    if (!renderWindow(this.host.current(), this.host.pageCount).includes(prepared.index))
-      this.free(prepared.index);
+    if (renderWindow(this.host.current(), this.host.pageCount).includes(prepared.index)) return;
+    this.free(prepared.index);
+    this.host.onHeldChanged();
   }
 
   private ensurePainted(index: number) {
@@ -202,6 +219,7 @@ export class RenderWindow {
     const width = host.viewWidth();
     if (previous && previous.width === width && previous.zoom === zoom) return;
     previous?.cancel();
+    this.placeHolder(index);
     const holder = () => this.holder(index)!;
     const view = new PageView(
       index,

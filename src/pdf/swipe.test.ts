@@ -25,6 +25,7 @@ describe('the swipe control', () => {
       root,
       pageCount: PAGES,
       slot: (index) => slots[index],
+      placeSlot: (index) => slots[index],
       viewWidth: () => WIDTH,
       isZoomed: () => false,
       followWidth: () => false,

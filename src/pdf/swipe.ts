@@ -6,8 +6,8 @@ const REACH = 'pdf-slot--reach';
 /**
  * WebKit keeps its place in the list of snap positions, not the page: moved along under a view at rest,
  * the list would carry the view one page on, and then again as the view follows it. Chromium (Android's
- * WebView) and Firefox stay on the page they rest on, and are spared the cure, which restyles every slot
- * of the strip twice a turn.
+ * WebView) and Firefox stay on the page they rest on, and are spared the cure, which restyles the strip
+ * twice a turn.
  */
 const KEEPS_PLACE_IN_SNAP_LIST =
   typeof navigator !== 'undefined' &&
@@ -18,7 +18,10 @@ const KEEPS_PLACE_IN_SNAP_LIST =
 export interface SwipeHost {
   readonly root: HTMLElement;
   readonly pageCount: number;
+  /** A page's slot, if it has one. */
   slot(index: number): HTMLElement | undefined;
+  /** A page's slot, made if it has none: a snap position needs one. */
+  placeSlot(index: number): HTMLElement;
   viewWidth(): number;
   isZoomed(): boolean;
   /** Lays the pages out again if the view's width changed; answers whether it had. */
@@ -56,6 +59,11 @@ export class SwipeControl {
     root.addEventListener('touchcancel', this.onTouchEnd, { passive: true });
     root.addEventListener('scroll', this.onScroll, { passive: true });
     root.addEventListener('scrollend', this.onScrollEnd);
+  }
+
+  /** The pages that are snap positions now: their slots must stay. */
+  get snapPages(): readonly number[] {
+    return this.reach;
   }
 
   get isSwiping() {
@@ -113,7 +121,7 @@ export class SwipeControl {
     if (isAtRest) root.style.scrollSnapType = 'none';
     for (const index of this.reach)
       if (!pages.includes(index)) this.host.slot(index)?.classList.remove(REACH);
-    for (const index of pages) this.host.slot(index)?.classList.add(REACH);
+    for (const index of pages) this.host.placeSlot(index).classList.add(REACH);
     this.reach = pages;
     if (isAtRest) {
       void root.offsetWidth;

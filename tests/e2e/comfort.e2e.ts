@@ -195,11 +195,11 @@ test.describe('night reading in the reader', () => {
     await reader.expectDrawn(17);
     during.push((await shotTones(reader.pager())).light);
     expect(during.every((share) => share < 0.2)).toBe(true);
-    // A page far from the one read has no drawing at all: its ground is dark as well.
-    await expect(reader.slot(300).locator('canvas')).toHaveCount(0);
+    // A page far from the one read has no slot at all: the view's ground it would show is dark as well.
+    await expect(reader.slot(300)).toHaveCount(0);
     const ground = await reader
-      .slot(300)
-      .locator('.pdf-page')
+      .top()
+      .locator('.pdf-view')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     const channels = ground.match(/\d+/g)!.slice(0, 3).map(Number);
     expect(Math.max(...channels), ground).toBeLessThan(60);

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openReaderAt, ReaderScreen } from './reader';
 import { HomeScreen, LABELS } from './support';
-import { COVER_INDEX, indexOfPrinted, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
+import { indexOfPrinted, PAGE_COUNT } from '../../src/content/mushaf-pages.mjs';
 
 // The least a finger should be given to press.
 const TOUCH_PX = 48;
@@ -106,26 +106,47 @@ test.describe('a screen reader', () => {
     await expect(page.getByRole('dialog', { name: 'تم حفظ الصفحة' })).toBeVisible();
   });
 
-  test('meets the pages in reading order, the first printed page first', async ({
+  test('meets the pages around the one read in reading order, after turns and a far jump', async ({
     page,
-    reader: _reader,
+    reader,
   }) => {
     const cdp = await page.context().newCDPSession(page);
-    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    /** The pages a screen reader meets in the pager, in order. */
+    const met = async () => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+      const pager = nodes.find((node) => node.name?.value === 'المصحف' && !node.ignored);
+      return (pager?.childIds ?? []).map((id) => String(byId.get(id)?.name?.value ?? ''));
+    };
+    /** The slots in the strip, in the order of the document's tree. */
+    const slots = () =>
+      reader
+        .pager()
+        .evaluate((el) =>
+          Array.from(el.querySelectorAll<HTMLElement>('.pdf-slot'), (slot) => [
+            Number(slot.dataset.index),
+            slot.getAttribute('aria-label'),
+          ]),
+        );
+    await expect
+      .poll(met)
+      .toEqual(['صفحة العنوان', 'الصفحتان ١ و٢، سورة الفاتحة وسورة البقرة', 'صفحة ٣، سورة البقرة']);
+    await reader.pager().focus();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectAtRest(indexOfPrinted(3));
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectAtRest(indexOfPrinted(4));
+    await expect.poll(met).toEqual(['صفحة ٣، سورة البقرة', 'صفحة ٤، سورة البقرة', 'صفحة ٥، سورة البقرة']);
+    // A far jump leaves only the pages around the one it lands on, the first read first.
+    await reader.showSurah('يس', 180);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+    await expect.poll(async () => (await slots()).map(([index]) => index)).toEqual([181, 180, 179]);
+    const labels = (await slots()).map(([, label]) => label);
+    expect(labels[1]).toBe('صفحة ٤٤٠، سورة يس');
+    await expect.poll(met).toEqual(labels);
     await cdp.detach();
-    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const pager = nodes.find((node) => node.name?.value === 'المصحف' && (node.childIds?.length ?? 0) > 600);
-    const pages = (pager?.childIds ?? []).map((id) => String(byId.get(id)?.name?.value ?? ''));
-    expect(pages).toHaveLength(PAGE_COUNT);
-    expect(pages.slice(0, 4)).toEqual([
-      'صفحة العنوان',
-      'الصفحتان ١ و٢، سورة الفاتحة وسورة البقرة',
-      'صفحة ٣، سورة البقرة',
-      'صفحة ٤، سورة البقرة',
-    ]);
-    // Index i is met COVER_INDEX − i pages in.
-    expect(pages[COVER_INDEX - indexOfPrinted(604)]).toBe('صفحة ٦٠٤، سورة الناس');
-    expect(pages.at(-1)).toBe('خاتمة المصحف');
+    expect(await page.locator('.pdf-pager').getAttribute('data-page-count')).toBe(String(PAGE_COUNT));
   });
 });
 

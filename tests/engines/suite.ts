@@ -484,20 +484,19 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await shot('reader');
   });
 
-  it('gives a screen reader the pages in reading order', async () => {
-    const order = await engine.run(() => {
+  it('gives a screen reader the pages around the one read in reading order', async () => {
+    const strip = await engine.run(() => {
       const pager = document.querySelector<HTMLElement>('.app-page:not([inert]) .pdf-pager')!;
-      return (pager.getAttribute('aria-owns') ?? '')
-        .split(' ')
-        .map((id) => document.getElementById(id)?.getAttribute('aria-label') ?? null);
+      const groups = pager.querySelectorAll('[role="group"][aria-roledescription="صفحة"]');
+      return {
+        pageCount: Number(pager.dataset.pageCount),
+        order: Array.from(groups, (group) => group.getAttribute('aria-label')),
+      };
     });
-    expect(order).toHaveLength(PAGE_COUNT);
-    expect(order.slice(0, 3)).toEqual([
-      'صفحة العنوان',
-      'الصفحتان ١ و٢، سورة الفاتحة وسورة البقرة',
-      'صفحة ٣، سورة البقرة',
-    ]);
-    expect(order.at(-1)).toBe('خاتمة المصحف');
+    expect(strip).toEqual({
+      pageCount: PAGE_COUNT,
+      order: ['صفحة العنوان', 'الصفحتان ١ و٢، سورة الفاتحة وسورة البقرة', 'صفحة ٣، سورة البقرة'],
+    });
   });
 
   it('turns the pages with the keys', async () => {
