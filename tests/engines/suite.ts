@@ -637,23 +637,29 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       () => engine.run((css) => document.querySelector(css) !== null, field),
       'the search open',
     );
-    // As the keyboard leaves it: the field's value set, and the input event React listens for.
-    await engine.run(
-      (css, text) => {
-        const input = document.querySelector<HTMLInputElement>(css)!;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-      field,
-      typed,
-    );
+    // As the keyboard leaves it: the field's value set, and the input event React listens for. Typed
+    // again should the field have lost it: WebKitGTK's driver now and then delivers a lost tap late,
+    // on whatever lies under it by then.
+    const typeIn = () =>
+      engine.run(
+        (css, text) => {
+          const input = document.querySelector<HTMLInputElement>(css);
+          if (!input || input.value === text) return;
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        },
+        field,
+        typed,
+      );
     const page = `صفحة ${String(printed).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)))}`;
     await until(
       'the verse found',
-      () =>
-        engine.run(
+      async () => {
+        await typeIn();
+        return engine.run(
           () => document.querySelector('[aria-label="نتائج البحث"] [role="button"]')?.textContent ?? '',
-        ),
+        );
+      },
       (text) => text.startsWith(title) && text.includes(page),
       30_000,
     );
