@@ -21,6 +21,21 @@ describe('renderWindow', () => {
     expect(renderWindow(current, count)).toEqual(expected);
   });
 
+  it.each([
+    // Heading to the next page in reading order (lower index): the page past it instead of the one behind.
+    [50, 49, [50, 49, 48]],
+    [50, 51, [50, 51, 52]],
+    // Once the view is on the page it heads to, the window around it is the same three pages.
+    [49, 49, [49, 48, 50]],
+    // No page past it: the window stays around the page.
+    [1, 0, [1, 0, 2]],
+    [98, 99, [98, 97, 99]],
+    // Not a neighbour (a stale heading): ignored.
+    [50, 40, [50, 49, 51]],
+  ])('around %i heading to %i keeps %j', (current, heading, expected) => {
+    expect(renderWindow(current, 100, heading)).toEqual(expected);
+  });
+
   it('never holds more than three pages however far one turns', () => {
     const held = new Set<number>();
     for (let page = 99; page >= 0; page--) {

@@ -2,10 +2,15 @@
  * The pages that hold a rendered canvas around `current`, most urgent first: the page itself, then the
  * next page in reading order (the lower index: the mushaf lies in reverse), then the previous one.
  */
-export function renderWindow(current: number, pageCount: number): number[] {
+export function renderWindow(current: number, pageCount: number, heading: number | null = null): number[] {
   if (pageCount <= 0) return [];
   const at = Math.min(Math.max(current, 0), pageCount - 1);
-  return [at, at - 1, at + 1].filter((index) => index >= 0 && index < pageCount);
+  const isInRange = (index: number) => index >= 0 && index < pageCount;
+  // A swipe under way leans the window its way: the page past the one it heads to is drawn in place of
+  // the one behind, so that a fling carried past its page never shows one undrawn.
+  const step = heading === null ? 0 : heading - at;
+  if ((step === 1 || step === -1) && isInRange(at + 2 * step)) return [at, at + step, at + 2 * step];
+  return [at, at - 1, at + 1].filter(isInRange);
 }
 
 /** The page whose slot covers most of the view at this scroll offset. */

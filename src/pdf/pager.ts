@@ -78,6 +78,8 @@ export class Pager implements PdfViewController {
       placeSlot: (index) => this.strip.place(index),
       onHeldChanged: () => this.dropSlots(),
       current: () => this.current,
+      // Made before the swipe, asked only once it is.
+      heading: () => this.swipe.headingTo,
       viewWidth: () => this.viewWidth,
       zoomLevel: () => this.zoom.level(),
     });
@@ -90,6 +92,7 @@ export class Pager implements PdfViewController {
       viewWidth: () => this.viewWidth,
       isZoomed: () => this.zoom.isZoomed(),
       followWidth: () => this.followWidth(),
+      onHeading: () => this.updateWindow(),
       onPassing: (index) => {
         if (index === this.current) return;
         this.current = index;

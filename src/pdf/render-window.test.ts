@@ -12,6 +12,7 @@ const PAGES = 20;
 describe('the render window', () => {
   let fake: ReturnType<typeof fakeDocument>;
   let current: number;
+  let heading: number | null;
   let pages: RenderWindow;
   let slots: HTMLElement[];
 
@@ -24,6 +25,7 @@ describe('the render window', () => {
       return slot;
     });
     current = 10;
+    heading = null;
     pages = new RenderWindow({
       pageCount: PAGES,
       doc: fake.doc,
@@ -32,6 +34,7 @@ describe('the render window', () => {
       placeSlot: (index) => slots[index],
       onHeldChanged: () => {},
       current: () => current,
+      heading: () => heading,
       viewWidth: () => 400,
       zoomLevel: () => 1,
     });
@@ -56,6 +59,24 @@ describe('the render window', () => {
     await fake.finish(9);
     await fake.finish(11);
     expect(withCanvas()).toEqual([9, 10, 11]);
+  });
+
+  it('leans a swipe’s way: the page past the one it heads to drawn in place of the one behind', async () => {
+    pages.update();
+    await vi.advanceTimersByTimeAsync(20);
+    for (const index of [10, 9, 11]) await fake.finish(index);
+    heading = 9;
+    pages.update();
+    await vi.advanceTimersByTimeAsync(20);
+    await fake.finish(8);
+    expect(withCanvas()).toEqual([8, 9, 10]);
+    // Let go and back where it started: the page behind again.
+    heading = null;
+    pages.update();
+    await vi.advanceTimersByTimeAsync(20);
+    await fake.finish(11);
+    expect(withCanvas()).toEqual([9, 10, 11]);
+    expect(fake.renders).toEqual([10, 9, 11, 8, 11]);
   });
 
   it('holds three pages at most however the reader moves, freeing the rest', async () => {

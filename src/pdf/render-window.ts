@@ -38,6 +38,8 @@ export interface RenderHost {
   /** The pages held (see `heldPages`) may have changed: slots of pages let go can go. */
   onHeldChanged(): void;
   current(): number;
+  /** The page a swipe under way heads to, if one does. */
+  heading?(): number | null;
   viewWidth(): number;
   /** The zoom of the page being read. */
   zoomLevel(): number;
@@ -113,7 +115,7 @@ export class RenderWindow {
 
   /** Starts drawing a page the view may be sent to next; dropped within a second if it is not. */
   prepare(index: number) {
-    if (renderWindow(this.host.current(), this.host.pageCount).includes(index)) return;
+    if (this.keep().includes(index)) return;
     this.dropPrepared();
     this.paint(index);
     this.prepared = { index, timer: window.setTimeout(() => this.dropPrepared(), PREPARED_FOR_MS) };
@@ -122,7 +124,7 @@ export class RenderWindow {
   /** The pages around the one being read drawn, and every other freed. */
   update() {
     const { host } = this;
-    const keep = renderWindow(host.current(), host.pageCount);
+    const keep = this.keep();
     if (this.prepared && keep.includes(this.prepared.index)) {
       window.clearTimeout(this.prepared.timer);
       this.prepared = null;
@@ -173,6 +175,11 @@ export class RenderWindow {
     for (const index of [...this.views.keys()]) this.free(index);
   }
 
+  private keep() {
+    const { host } = this;
+    return renderWindow(host.current(), host.pageCount, host.heading?.() ?? null);
+  }
+
   private holder(index: number) {
     return this.host.slot(index)?.firstElementChild as HTMLElement | undefined;
   }
@@ -186,7 +193,7 @@ export class RenderWindow {
     if (!prepared) return;
     this.prepared = null;
     window.clearTimeout(prepared.timer);
-    if (renderWindow(this.host.current(), this.host.pageCount).includes(prepared.index)) return;
+    if (this.keep().includes(prepared.index)) return;
     this.free(prepared.index);
     this.host.onHeldChanged();
   }

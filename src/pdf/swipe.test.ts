@@ -10,6 +10,7 @@ describe('the swipe control', () => {
   let slots: HTMLElement[];
   let passing: number[];
   let rests: number[];
+  let headings: (number | null)[];
   let swipe: SwipeControl;
 
   beforeEach(() => {
@@ -21,6 +22,7 @@ describe('the swipe control', () => {
     slots = Array.from({ length: PAGES }, () => document.createElement('div'));
     passing = [];
     rests = [];
+    headings = [];
     swipe = new SwipeControl({
       root,
       pageCount: PAGES,
@@ -30,6 +32,7 @@ describe('the swipe control', () => {
       isZoomed: () => false,
       followWidth: () => false,
       onPassing: (index) => passing.push(index),
+      onHeading: (index) => headings.push(index),
       onRest: (index) => rests.push(index),
     });
     swipe.moveTo(5);
@@ -78,6 +81,19 @@ describe('the swipe control', () => {
     scrollTo(5 * WIDTH);
     await vi.advanceTimersByTimeAsync(200);
     expect(rests).toEqual([5]);
+  });
+
+  it.each([
+    { name: 'a swipe that turns', path: [4.98, 4.8, 4.3, 3.9, 4], rest: 4, told: [4, null] },
+    { name: 'a swipe let go half-way back', path: [5.05, 5.2, 5.02, 5], rest: 5, told: [6, null] },
+    { name: 'a jolt of a few pixels', path: [5.02, 4.97, 5], rest: 5, told: [] },
+  ])('tells where $name heads once it is a tenth of a page on, and that it rests', async (swiped) => {
+    touch('touchstart', 1);
+    for (const at of swiped.path) scrollTo(at * WIDTH);
+    touch('touchend', 0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(rests).toEqual([swiped.rest]);
+    expect(headings).toEqual(swiped.told);
   });
 
   it('a jump moves the view and its snap positions at once', () => {

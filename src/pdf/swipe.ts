@@ -1,6 +1,7 @@
 import { pageAtOffset, renderWindow, swipeOrigin } from './page-math';
 
 const SETTLE_MS = 120;
+const HEADING_AFTER = 0.1;
 const REACH = 'pdf-slot--reach';
 
 /**
@@ -28,6 +29,8 @@ export interface SwipeHost {
   followWidth(): boolean;
   /** The page under the view changed as it moves (it has not come to rest yet). */
   onPassing(index: number): void;
+  /** The page a swipe under way heads to, beside the one it started from; null once the view rests. */
+  onHeading?(index: number | null): void;
   /** The view has come to rest on this page. */
   onRest(index: number): void;
 }
@@ -43,6 +46,7 @@ export class SwipeControl {
   /** The snap positions: the pages beside the one being read, or while a swipe lasts, beside the one it started from. */
   private reach: number[] = [];
   private isSwipingNow = false;
+  private heading: number | null = null;
   /** The page a swipe started from, while it lasts. */
   private from = 0;
   private isTouching = false;
@@ -59,6 +63,11 @@ export class SwipeControl {
     root.addEventListener('touchcancel', this.onTouchEnd, { passive: true });
     root.addEventListener('scroll', this.onScroll, { passive: true });
     root.addEventListener('scrollend', this.onScrollEnd);
+  }
+
+  /** The page a swipe under way heads to, beside the one it started from. */
+  get headingTo() {
+    return this.heading;
   }
 
   /** The pages that are snap positions now: their slots must stay. */
@@ -108,7 +117,14 @@ export class SwipeControl {
   /** Where the view rests (or is sent): the snap positions move there. */
   private rest(index: number) {
     this.isSwipingNow = false;
+    this.setHeading(null);
     this.setReach(renderWindow(index, this.host.pageCount));
+  }
+
+  private setHeading(index: number | null) {
+    if (index === this.heading) return;
+    this.heading = index;
+    this.host.onHeading?.(index);
   }
 
   /** A few classes changed, not every slot restyled: a swipe's start costs nothing. */
@@ -155,6 +171,12 @@ export class SwipeControl {
     if (width <= 0 || this.host.followWidth()) return;
     const left = this.host.root.scrollLeft;
     if (left !== this.lastLeft) [this.previousLeft, this.lastLeft] = [this.lastLeft, left];
+    // A tenth of a page off the page it started from tells a swipe's way, not a jolt of a vertical scroll.
+    const off = left / width - this.from;
+    if (this.isSwipingNow && Math.abs(off) >= HEADING_AFTER) {
+      const to = this.from + Math.sign(off);
+      if (to >= 0 && to < this.host.pageCount) this.setHeading(to);
+    }
     this.host.onPassing(pageAtOffset(left, width, this.host.pageCount));
     // Where scrollend is missing, a short quiet spell stands in for it.
     this.settleSoon();

@@ -85,6 +85,8 @@ test.describe('pages drawn by pdf.js’s renderer worker', () => {
       await reader.pager().focus();
       const turns = 3;
       for (let turn = 1; turn <= turns; turn++) {
+        // Its neighbours drawn first: the page each turn lets go is then a drawn one.
+        await expect(reader.pager().locator('.pdf-slot canvas')).toHaveCount(3);
         await page.keyboard.press('ArrowLeft');
         await reader.expectShown(OPENING_INDEX - turn);
       }
