@@ -15,6 +15,7 @@ import {
 } from './config.mjs';
 import { sampleFrames, untilSettled, watchReader, watchTurn } from './probe.mjs';
 import { mb } from './report.mjs';
+import { dragFinger } from '../../scripts/touch.mjs';
 
 /**
  * What a memory checkpoint reads.
@@ -274,27 +275,6 @@ export async function pagerBox(side) {
 }
 
 /**
- * @param {import('playwright-core').CDPSession} cdp
- * @param {{ x: number, y: number }} from
- * @param {{ x: number, y: number }} to
- * @param {number} [steps]
- */
-async function touchSwipe(cdp, from, to, steps = 12) {
-  /**
-   * @param {number} x
-   * @param {number} y
-   */
-  const point = (x, y) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
  * @param {import('./cdp.mjs').Side} side
  * @param {number} rate
  */
@@ -313,7 +293,11 @@ export async function oursSwipes(side, rate) {
   try {
     for (let i = 0; i < SWIPES; i++) {
       const blankBefore = await page.evaluate(() => window.__sampler.blank);
-      await touchSwipe(cdp, { x: box.x + 40, y }, { x: box.x + box.width - 40, y });
+      await dragFinger(
+        (event) => cdp.send('Input.dispatchTouchEvent', event),
+        { x: box.x + 40, y },
+        { x: box.x + box.width - 40, y },
+      );
       const target = index - 1;
       try {
         await page.waitForFunction((t) => window.__restingPage() === t, target, {

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { LABELS } from './labels.mjs';
+import { dragFinger } from '../../scripts/touch.mjs';
 
 export { LABELS };
 
@@ -73,14 +74,7 @@ export async function touchDrag(
   steps = 12,
 ) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await dragFinger((event) => cdp.send('Input.dispatchTouchEvent', event), from, to, steps);
   await cdp.detach();
 }
 
