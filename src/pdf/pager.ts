@@ -78,8 +78,7 @@ export class Pager implements PdfViewController {
       placeSlot: (index) => this.strip.place(index),
       onHeldChanged: () => this.dropSlots(),
       current: () => this.current,
-      // Made before the swipe, asked only once it is.
-      heading: () => this.swipe.headingTo,
+      heading: () => (this.swipe as SwipeControl | undefined)?.headingTo ?? null,
       viewWidth: () => this.viewWidth,
       zoomLevel: () => this.zoom.level(),
     });
@@ -222,7 +221,7 @@ export class Pager implements PdfViewController {
 
   /** The slots of pages neither held by the render window nor a snap position go. */
   private dropSlots() {
-    // Built before the swipe control, the render window may tell of its pages before there is one.
+    // Built before the swipe control, the render window may ask of it before there is one.
     const snapPages = (this.swipe as SwipeControl | undefined)?.snapPages ?? [];
     this.strip.keepOnly([...this.pages.heldPages(), ...snapPages]);
   }

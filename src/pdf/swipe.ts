@@ -1,4 +1,4 @@
-import { pageAtOffset, renderWindow, swipeOrigin } from './page-math';
+import { isPageIndex, pageAtOffset, renderWindow, swipeOrigin } from './page-math';
 
 const SETTLE_MS = 120;
 const HEADING_AFTER = 0.1;
@@ -175,7 +175,7 @@ export class SwipeControl {
     const off = left / width - this.from;
     if (this.isSwipingNow && Math.abs(off) >= HEADING_AFTER) {
       const to = this.from + Math.sign(off);
-      if (to >= 0 && to < this.host.pageCount) this.setHeading(to);
+      if (isPageIndex(to, this.host.pageCount)) this.setHeading(to);
     }
     this.host.onPassing(pageAtOffset(left, width, this.host.pageCount));
     // Where scrollend is missing, a short quiet spell stands in for it.
