@@ -839,8 +839,13 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     expect(await isNight()).toBe(true);
     await flip(false);
     expect(await stored('nightReading')).toBe('0');
-    const day = await engine.screenshotPng();
-    expect(ink(day) / (width * height)).toBeLessThan(0.3);
+    // WebKit can hand back the frame from before the drawer closed: wait for the light page.
+    await until(
+      'the page light again',
+      async () => ink(await engine.screenshotPng()) / (width * height),
+      (share) => share < 0.3,
+      5000,
+    );
   });
 
   it('works offline after one visit', async () => {
