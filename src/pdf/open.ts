@@ -9,6 +9,7 @@ import { MadeAhead } from './ahead';
 import { openPackagedDocument, STORAGE_WAIT_MS, type PdfDocumentDescription } from './document';
 import { prepareSnapshot } from './snapshot';
 import { loadPdfJs, pdfJsDataUrls, startPdfRenderer, startPdfWorker } from './pdfjs';
+import { probeSurfaceRelease } from './surface-release';
 
 export interface OpenedDocument {
   doc: PDFDocumentProxy;
@@ -67,6 +68,7 @@ async function openDocument(
     const channel = new MessageChannel();
     port.postMessage({ pdfjsRendererPort: channel.port1 }, [channel.port1]);
     renderer.postMessage({ pdfjsParserPort: channel.port2 }, [channel.port2]);
+    void probeSurfaceRelease(renderer);
   }
   // Without its renderer, pdf.js draws on this thread: slower turns, the same pages.
   let hasRenderer = renderer !== null;

@@ -11,6 +11,7 @@ import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import type { PagePicture } from './page-pictures';
 import { canvasScale } from './page-math';
+import { releasesSurfaces } from './surface-release';
 
 /**
  * pdf.js's render task as patched here: a page canvas can be handed to its renderer worker, which then
@@ -111,6 +112,8 @@ export class PageView {
       transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
       // The finished page goes from the renderer straight to the screen: no bitmap crosses this thread.
       drawInWorker: true,
+      // Its shown frame then holds its only copy of the pixels.
+      releaseSurface: releasesSurfaces(),
     } as Parameters<PDFPageProxy['render']>[0]);
     this.task = task;
     try {

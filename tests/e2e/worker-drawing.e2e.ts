@@ -107,3 +107,102 @@ test.describe('pages drawn by pdf.js’s renderer worker', () => {
     });
   }
 });
+
+/** The renderer process's canvas surfaces, in bytes, from a memory-infra dump. */
+async function canvasSurfaces(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  interface TraceEvent {
+    ph: string;
+    pid: number;
+    args?: {
+      name?: string;
+      dumps?: { allocators?: Record<string, { attrs?: { size?: { value?: string } } } | undefined> };
+    };
+  }
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      memoryDumpConfig: { triggers: [] },
+    } as never,
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'light' });
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const renderers = new Set(
+    events.filter((e) => e.ph === 'M' && e.args?.name === 'Renderer').map((e) => e.pid),
+  );
+  let bytes = 0;
+  for (const event of events) {
+    const size = event.args?.dumps?.allocators?.canvas?.attrs?.size?.value;
+    if (event.ph === 'v' && renderers.has(event.pid) && size) bytes += Number.parseInt(size, 16);
+  }
+  return bytes;
+}
+
+/** Dark pixels of each page canvas as this thread reads it back: what its shown frame holds. */
+function canvasInk(reader: ReaderScreen) {
+  return reader.pager().evaluate((pager) =>
+    [...pager.querySelectorAll<HTMLCanvasElement>('.pdf-slot canvas')].map((canvas) => {
+      const sample = document.createElement('canvas');
+      sample.width = sample.height = 64;
+      const context = sample.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(canvas, 0, 0, 64, 64);
+      const { data } = context.getImageData(0, 0, 64, 64);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 384) dark++;
+      return dark;
+    }),
+  );
+}
+
+test.describe('a drawn page’s pixels, held once', () => {
+  for (const { name, isProbeAnswered } of [
+    { name: 'where the browser keeps a canvas’s last frame, its surface is let go', isProbeAnswered: true },
+    {
+      name: 'where the browser cannot be seen to keep it, each page keeps its surface',
+      isProbeAnswered: false,
+    },
+  ]) {
+    test(`${name}; every page shows its words`, async ({ page }) => {
+      if (!isProbeAnswered)
+        await page.addInitScript(() => {
+          const post = Worker.prototype.postMessage;
+          Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+            if ((message as { pdfjsSurfaceProbe?: unknown } | null)?.pdfjsSurfaceProbe) return;
+            return post.call(this, message, ...rest);
+          } as typeof post;
+        });
+      await new HomeScreen(page).open();
+      const reader = new ReaderScreen(page);
+      await reader.open();
+      await reader.expectShown(OPENING_INDEX);
+      await reader.pager().focus();
+      // Past the probe's wait where it goes unanswered; the pages drawn after it are the ones counted.
+      await page.waitForTimeout(isProbeAnswered ? 0 : 3200);
+      for (let turn = 1; turn <= 4; turn++) {
+        await page.keyboard.press('ArrowLeft');
+        await reader.expectShown(OPENING_INDEX - turn);
+      }
+      await expect(reader.pager().locator('.pdf-slot canvas')).toHaveCount(3);
+      // The words of each page, read back from the frame it shows.
+      await expect
+        .poll(async () => Math.min(...(await canvasInk(reader))), { timeout: 15_000 })
+        .toBeGreaterThan(64);
+      const pageBytes = await reader
+        .pager()
+        .evaluate((pager) =>
+          Math.min(...[...pager.querySelectorAll('canvas')].map((c) => c.width * c.height * 4)),
+        );
+      const held = await canvasSurfaces(page);
+      if (isProbeAnswered) expect(held).toBeLessThan(pageBytes);
+      else expect(held).toBeGreaterThanOrEqual(3 * pageBytes);
+    });
+  }
+});

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as SurfaceRelease from './surface-release';
+
+type Module = typeof SurfaceRelease;
+
+/** pdf.js's renderer as the probe sees it: it answers (or not) the canvas it is handed. */
+function fakeRenderer(answer: boolean | null) {
+  const worker = Object.assign(new EventTarget(), {
+    posted: [] as unknown[],
+    postMessage(message: unknown) {
+      worker.posted.push(message);
+      if (answer !== null)
+        queueMicrotask(() =>
+          worker.dispatchEvent(new MessageEvent('message', { data: { pdfjsSurfaceProbed: answer } })),
+        );
+    },
+  });
+  return worker;
+}
+
+/** What the probe canvas reads back as, or a read that throws. */
+let shown: number[] | 'throws';
+
+beforeEach(() => {
+  vi.resetModules();
+  shown = [255, 255, 255, 255];
+  Object.assign(HTMLCanvasElement.prototype, {
+    transferControlToOffscreen: () => ({}),
+    getContext: () => ({
+      drawImage: () => {
+        if (shown === 'throws') throw new DOMException('not readable', 'InvalidStateError');
+      },
+      getImageData: () => ({ data: Uint8ClampedArray.from(shown as number[]) }),
+    }),
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+});
+
+const load = (): Promise<Module> => import('./surface-release');
+
+describe('whether a canvas keeps its frame once its surface is let go', () => {
+  it.each([
+    { case: 'the frame stays, white as drawn', answer: true, pixel: [255, 255, 255, 255], kept: true },
+    { case: 'the canvas shows emptied, opaque', answer: true, pixel: [0, 0, 0, 255], kept: false },
+    { case: 'the canvas shows emptied, clear', answer: true, pixel: [0, 0, 0, 0], kept: false },
+    { case: 'the renderer could not probe', answer: false, pixel: [255, 255, 255, 255], kept: false },
+    { case: 'the canvas cannot be read here', answer: true, pixel: 'throws' as const, kept: false },
+  ])('$case: $kept', async ({ answer, pixel, kept }) => {
+    const { probeSurfaceRelease, releasesSurfaces } = await load();
+    shown = pixel;
+    expect(releasesSurfaces()).toBe(false);
+    const renderer = fakeRenderer(answer);
+    expect(await probeSurfaceRelease(renderer as unknown as Worker)).toBe(kept);
+    expect(releasesSurfaces()).toBe(kept);
+    expect(renderer.posted).toEqual([{ pdfjsSurfaceProbe: {} }]);
+  });
+
+  it('asks once: a later renderer shares the answer', async () => {
+    const { probeSurfaceRelease } = await load();
+    const first = fakeRenderer(true);
+    const second = fakeRenderer(true);
+    expect(await probeSurfaceRelease(first as unknown as Worker)).toBe(true);
+    expect(await probeSurfaceRelease(second as unknown as Worker)).toBe(true);
+    expect(second.posted).toEqual([]);
+  });
+
+  it('takes no answer for no, and asks the next renderer again', async () => {
+    vi.useFakeTimers();
+    const { probeSurfaceRelease, releasesSurfaces } = await load();
+    const silent = fakeRenderer(null);
+    const waiting = probeSurfaceRelease(silent as unknown as Worker);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await waiting).toBe(false);
+    expect(releasesSurfaces()).toBe(false);
+    vi.useRealTimers();
+    const next = fakeRenderer(true);
+    expect(await probeSurfaceRelease(next as unknown as Worker)).toBe(true);
+    expect(next.posted).toHaveLength(1);
+  });
+
+  it('does not ask where a canvas cannot be handed over', async () => {
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    const { probeSurfaceRelease } = await load();
+    const renderer = fakeRenderer(true);
+    expect(await probeSurfaceRelease(renderer as unknown as Worker)).toBe(false);
+    expect(renderer.posted).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+// Whether this browser keeps showing a handed-over canvas's last frame once the worker lets the
+// surface behind it go. Chromium does, and each live page then costs one copy of its pixels rather
+// than two; Firefox shows the canvas emptied. Asked once of pdf.js's renderer worker, with a small
+// canvas of its own: until it answers, and wherever it cannot tell, pages keep their surfaces.
+
+// Past the size under which a browser may keep a canvas off the GPU, where pages are on it.
+const PROBE_SIZE = 160;
+const PROBE_WAIT_MS = 3000;
+
+let isKept = false;
+let probing: Promise<boolean> | null = null;
+
+/** Whether the page canvases' surfaces may be let go once their frame is shown. */
+export function releasesSurfaces() {
+  return isKept;
+}
+
+/**
+ * Asks `renderer`, once an answer has come, or again of the next renderer where none came (this one
+ * closed first, say); later calls share the answer.
+ */
+export function probeSurfaceRelease(renderer: Worker): Promise<boolean> {
+  probing ??= probe(renderer).then(
+    (kept) => {
+      if (kept === null) probing = null;
+      return (isKept = kept === true);
+    },
+    () => false,
+  );
+  return probing;
+}
+
+function answer(renderer: Worker) {
+  return new Promise<boolean | null>((resolve) => {
+    const settle = (probed: boolean | null) => {
+      clearTimeout(timer);
+      renderer.removeEventListener('message', onMessage);
+      resolve(probed);
+    };
+    const timer = setTimeout(() => settle(null), PROBE_WAIT_MS);
+    const onMessage = ({ data }: MessageEvent) => {
+      if (data !== null && typeof data === 'object' && 'pdfjsSurfaceProbed' in data)
+        settle((data as { pdfjsSurfaceProbed: unknown }).pdfjsSurfaceProbed === true);
+    };
+    renderer.addEventListener('message', onMessage);
+  });
+}
+
+async function probe(renderer: Worker): Promise<boolean | null> {
+  const canvas = document.createElement('canvas');
+  if (typeof canvas.transferControlToOffscreen !== 'function') return false;
+  canvas.width = canvas.height = PROBE_SIZE;
+  const offscreen = canvas.transferControlToOffscreen();
+  const answered = answer(renderer);
+  renderer.postMessage({ pdfjsSurfaceProbe: offscreen }, [offscreen]);
+  const probed = await answered;
+  return probed === null ? null : probed && isWhite(canvas);
+}
+
+/** The worker filled the canvas white: an emptied one reads black or transparent. */
+function isWhite(canvas: HTMLCanvasElement) {
+  const sample = document.createElement('canvas');
+  sample.width = sample.height = 1;
+  const context = sample.getContext('2d', { willReadFrequently: true });
+  if (!context) return false;
+  const middle = PROBE_SIZE / 2;
+  context.drawImage(canvas, middle, middle, 1, 1, 0, 0, 1, 1);
+  const [red, green, blue, alpha] = context.getImageData(0, 0, 1, 1).data;
+  return red === 255 && green === 255 && blue === 255 && alpha === 255;
+}
