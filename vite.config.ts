@@ -5,6 +5,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
+import { minify } from 'terser';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { releaseAdIds } from './scripts/android/ad-ids.mjs';
@@ -21,6 +22,37 @@ const PDFJS_DATA = ['wasm', 'iccs'].map((dir) => ({
 
 // The licences of the font families the app loads; their files and licence ship in the build.
 const FONT_LICENCES = ['./src/assets/fonts/noto-sans-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
+
+// pdf.js's threads' scripts, as pdf.js ships them unminified (the patch applies there).
+const PDFJS_THREADS = /[\\/]pdfjs-dist[\\/]legacy[\\/]build[\\/]pdf\.(worker|renderer)\.mjs$/;
+
+/**
+ * pdf.js's worker and renderer emitted minified and in ASCII alone. A script with one character past
+ * Latin-1 is held as UTF-16 (the worker's 2.4 MB source then took 4.7 MB, twice over); their hashed
+ * names follow what is emitted.
+ */
+function compactPdfJsThreads(): Plugin {
+  return {
+    name: 'compact-pdfjs-threads',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      const [file, query] = id.split('?');
+      if (query !== 'url' || !PDFJS_THREADS.test(file)) return null;
+      const { code } = await minify(readFileSync(file, 'utf8'), {
+        module: true,
+        // As pdf.js minifies its own builds: names kept, no long comma sequences.
+        compress: { sequences: false },
+        keep_classnames: true,
+        keep_fnames: true,
+        format: { ascii_only: true, comments: false },
+      });
+      if (code === undefined) throw new Error(`${file} could not be minified`);
+      const ref = this.emitFile({ type: 'asset', name: path.basename(file), source: code });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
 
 /** OFL.txt beside the emitted font files: the OFL once, after each family's copyright lines. */
 function fontLicence(): Plugin {
@@ -158,6 +190,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    compactPdfJsThreads(),
     releaseAdIds(),
     viteStaticCopy({ targets: PDFJS_DATA }),
     fontLicence(),

@@ -26,6 +26,7 @@ import {
   oursJump,
   oursKeyTurns,
   oursLeaveAtStart,
+  oursFirstLaunch,
   oursMemory,
   oursOpen,
   oursSettle,
@@ -43,7 +44,8 @@ import { memoryLines, reportLines, writeFigures } from './reader/report.mjs';
 
 /**
  * Memory over the turns twice: first in the context the run used (the web build's service worker
- * registered), then in one of its own without it, as the Android app runs. Each alone in the browser,
+ * registered), then in one of its own without it, as the Android app runs, after the first launch
+ * there has made the copy that later launches read. Each alone in the browser,
  * so that the GPU process composites that page only.
  * @param {import('playwright-core').Browser} browser
  * @param {Side} ours
@@ -56,6 +58,7 @@ async function bothMemories(browser, ours, url) {
   await ours.context.close();
   log('  without a service worker (as the Android app)');
   const android = await Side.create(browser, url, { serviceWorkers: 'block' });
+  await oursFirstLaunch(android);
   const app = await oursMemory(android);
   await android.context.close();
   return { app, web };

@@ -329,6 +329,28 @@ export async function oursSwipes(side, rate) {
 }
 
 /**
+ * The app's first launch in a fresh context: the reader opened once, until the documents folder holds
+ * the mushaf's copy, which every later launch reads. A streamed download's bytes are kept by the
+ * driver's own network agent (as base64, 10.2 MB in the renderer), which no phone has: the memory is
+ * measured from an open of the copy, after a reload.
+ * @param {import('./cdp.mjs').Side} side
+ */
+export async function oursFirstLaunch(side) {
+  await oursOpen(side);
+  await oursSettle(side, START_INDEX);
+  await side.page.waitForFunction(
+    async () => {
+      const names = [];
+      // @ts-expect-error: keys() is missing from TypeScript's DOM types.
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return names.some((name) => name.endsWith('.pdf')) && !names.some((name) => name.endsWith('.partial'));
+    },
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+/**
  * Turns at a reading pace's worst (each as soon as the last one rests), memory read at checkpoints.
  * @param {import('./cdp.mjs').Side} side
  */
