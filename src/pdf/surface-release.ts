@@ -16,8 +16,8 @@ export function releasesSurfaces() {
 }
 
 /**
- * Asks `renderer`, once an answer has come, or again of the next renderer where none came (this one
- * closed first, say); later calls share the answer.
+ * Asks `renderer`, unless an earlier renderer has answered. Where none answers (it closed first, say),
+ * the next one is asked.
  */
 export function probeSurfaceRelease(renderer: Worker): Promise<boolean> {
   probing ??= probe(renderer).then(
