@@ -68,7 +68,7 @@ async function openDocument(
     const channel = new MessageChannel();
     port.postMessage({ pdfjsRendererPort: channel.port1 }, [channel.port1]);
     renderer.postMessage({ pdfjsParserPort: channel.port2 }, [channel.port2]);
-    void probeSurfaceRelease(renderer);
+    void probeSurfaceRelease(renderer, debugLog);
   }
   // Without its renderer, pdf.js draws on this thread: slower turns, the same pages.
   let hasRenderer = renderer !== null;

@@ -54,9 +54,12 @@ describe('whether a canvas keeps its frame once its surface is let go', () => {
     shown = pixel;
     expect(releasesSurfaces()).toBe(false);
     const renderer = fakeRenderer(answer);
-    expect(await probeSurfaceRelease(renderer as unknown as Worker)).toBe(kept);
+    const log: string[] = [];
+    expect(await probeSurfaceRelease(renderer as unknown as Worker, (line) => log.push(line))).toBe(kept);
     expect(releasesSurfaces()).toBe(kept);
     expect(renderer.posted).toEqual([{ pdfjsSurfaceProbe: {} }]);
+    if (pixel !== 'throws')
+      expect(log).toEqual([`page canvases: ${kept ? 'surfaces let go once shown' : 'surfaces kept'}`]);
   });
 
   it('asks once: a later renderer shares the answer', async () => {

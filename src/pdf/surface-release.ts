@@ -19,10 +19,11 @@ export function releasesSurfaces() {
  * Asks `renderer`, unless an earlier renderer has answered. Where none answers (it closed first, say),
  * the next one is asked.
  */
-export function probeSurfaceRelease(renderer: Worker): Promise<boolean> {
+export function probeSurfaceRelease(renderer: Worker, log?: (line: string) => void): Promise<boolean> {
   probing ??= probe(renderer).then(
     (kept) => {
       if (kept === null) probing = null;
+      else log?.(`page canvases: ${kept ? 'surfaces let go once shown' : 'surfaces kept'}`);
       return (isKept = kept === true);
     },
     () => false,
