@@ -14,6 +14,7 @@ describe('the pager', () => {
   let fake: ReturnType<typeof fakeDocument>;
   let root: HTMLElement;
   let left: number;
+  let width: number;
   let changed: number[];
   let pager: Pager;
   let pictures: Map<number, Promise<PagePicture | null>>;
@@ -33,7 +34,8 @@ describe('the pager', () => {
     root = document.createElement('div');
     document.body.append(root);
     left = 0;
-    Object.defineProperty(root, 'clientWidth', { get: () => WIDTH });
+    width = WIDTH;
+    Object.defineProperty(root, 'clientWidth', { get: () => width });
     Object.defineProperty(root, 'scrollLeft', { get: () => left, set: (value: number) => (left = value) });
     root.scrollTo = ((options: ScrollToOptions) => (left = options.left ?? left)) as typeof root.scrollTo;
     changed = [];
@@ -69,6 +71,22 @@ describe('the pager', () => {
   /** The pages that have a slot, in the strip's order. */
   const slotted = () =>
     Array.from(root.querySelectorAll<HTMLElement>('.pdf-slot'), (slot) => Number(slot.dataset.index));
+
+  it('reads no turn from a view taken out of the layout, and puts it back on its page when it returns', async () => {
+    await settle();
+    expect(left).toBe(10 * WIDTH);
+    // Hidden with its screen, its offset forgotten (WebKit), a scroll comes and settles.
+    width = 0;
+    left = 0;
+    root.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(1000);
+    width = WIDTH;
+    root.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(left).toBe(10 * WIDTH);
+    expect(changed).toEqual([]);
+    expect(slotted()).toEqual([9, 10, 11]);
+  });
 
   it('gives a slot only to the pages around the one being read, and to a page drawn ahead', async () => {
     expect(root.dataset.pageCount).toBe(String(PAGES));

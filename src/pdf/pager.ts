@@ -28,6 +28,7 @@ export class Pager implements PdfViewController {
   private current: number;
   private lastReported: number | null = null;
   private viewWidth = 0;
+  private isHidden = false;
   private readonly aspect: number;
   private jumpToken = 0;
   private isDestroyed = false;
@@ -237,12 +238,20 @@ export class Pager implements PdfViewController {
 
   /**
    * Lays the pages out again for a new width of the view, on the page being read; answers whether the
-   * width had changed. Chromium sends the scroll of a resize (a rotation, a browser zoom) before the
+   * width had changed (or the view is out of the layout, or has just come back). Chromium sends the scroll of a resize (a rotation, a browser zoom) before the
    * resize observer runs: an offset read against the old width names another page.
    */
   private followWidth() {
     const width = this.root.clientWidth;
-    if (width === this.viewWidth || width <= 0) return false;
+    // Out of the layout (an ancestor hidden), the offset names no page, and WebKit forgets it: it is not
+    // read until the view is back, and then the view goes back to its page.
+    if (width <= 0) return (this.isHidden = true);
+    const wasHidden = this.isHidden;
+    this.isHidden = false;
+    if (width === this.viewWidth) {
+      if (wasHidden) this.swipe.moveTo(this.current);
+      return wasHidden;
+    }
     this.viewWidth = width;
     // A swipe cut short goes back to the page it started from, not to one half-way the reader never chose;
     // a finger still down may only bring it back there (Chromium would carry on to the next page).
