@@ -10,6 +10,7 @@ import { takeDocument, type OpenedDocument } from './open';
 import type { PagePictures } from './page-pictures';
 import { Pager, type PagerSource, type PdfViewController } from './pager';
 import { fitsView, snapshotStore, takeSnapshot, type Frame } from './snapshot';
+import { releasesSurfaces } from './surface-release';
 import './pdf-view.css';
 
 export type { PdfViewController } from './pager';
@@ -214,6 +215,8 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') keep();
+      // A shown frame that is a page's only copy may not have outlived the background.
+      else if (releasesSurfaces()) pager.redraw();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {

@@ -68,6 +68,10 @@ describe('the pager', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
 
+  /** A page's box in its slot. */
+  const page = (index: number) =>
+    root.querySelector<HTMLElement>(`.pdf-slot[data-index="${index}"] .pdf-page`)!;
+
   /** The pages that have a slot, in the strip's order. */
   const slotted = () =>
     Array.from(root.querySelectorAll<HTMLElement>('.pdf-slot'), (slot) => Number(slot.dataset.index));
@@ -86,6 +90,23 @@ describe('the pager', () => {
     expect(left).toBe(10 * WIDTH);
     expect(changed).toEqual([]);
     expect(slotted()).toEqual([9, 10, 11]);
+  });
+
+  it('draws the pages around the one being read again, each shown as it was until its new drawing is in', async () => {
+    for (const index of [10, 9, 11]) await fake.finish(index);
+    const before = [9, 10, 11].map((index) => page(index).querySelector('canvas'));
+    expect(before.every(Boolean)).toBe(true);
+    fake.renders.length = 0;
+    pager.redraw();
+    await settle();
+    expect(fake.renders).toEqual([10, 9, 11]);
+    [9, 10, 11].forEach((index, at) => expect(page(index).querySelector('canvas')).toBe(before[at]));
+    for (const index of [10, 9, 11]) await fake.finish(index);
+    const after = [9, 10, 11].map((index) => page(index).querySelectorAll('canvas'));
+    expect(after.map((canvases) => canvases.length)).toEqual([1, 1, 1]);
+    after.forEach((canvases, at) => expect(canvases[0]).not.toBe(before[at]));
+    expect(left).toBe(10 * WIDTH);
+    expect(changed).toEqual([]);
   });
 
   it('gives a slot only to the pages around the one being read, and to a page drawn ahead', async () => {
@@ -154,8 +175,6 @@ describe('the pager', () => {
     pageWidth: 100,
     pageHeight: 160,
   });
-  const page = (index: number) =>
-    root.querySelector<HTMLElement>(`.pdf-slot[data-index="${index}"] .pdf-page`)!;
 
   it("moves at once onto a page's picture, which its drawing then replaces in the same box", async () => {
     await fake.finish(10);

@@ -143,6 +143,11 @@ export class Pager implements PdfViewController {
     };
   }
 
+  /** The pages around the one being read drawn again, as on a return from the background. */
+  redraw() {
+    if (!this.isDestroyed) this.pages.redrawLive();
+  }
+
   preparePage(index: number) {
     if (this.isDestroyed || !isPageIndex(index, this.pageCount)) return;
     const picture = this.pages.view(index)?.isDrawn ? null : this.options.pictures?.take(index);

@@ -169,6 +169,16 @@ export class RenderWindow {
     this.update();
   }
 
+  /**
+   * The live pages drawn anew where they stand, each still shown until its new drawing is in: where a
+   * page's surface was let go, its shown frame is its only copy, which a browser may drop in the background.
+   */
+  redrawLive() {
+    if (this.isStopped) return;
+    for (const index of this.live) this.paint(index, true);
+    this.update();
+  }
+
   stop() {
     this.isStopped = true;
     if (this.prepared) window.clearTimeout(this.prepared.timer);
@@ -218,13 +228,13 @@ export class RenderWindow {
   }
 
   /** A page's drawing at the view's width (and zoom, for the page being read), unless it has it. */
-  private paint(index: number) {
+  private paint(index: number, isAnew = false) {
     const { host } = this;
     const previous = this.views.get(index);
     const isCurrent = index === host.current();
     const zoom = isCurrent ? host.zoomLevel() : 1;
     const width = host.viewWidth();
-    if (previous && previous.width === width && previous.zoom === zoom) return;
+    if (!isAnew && previous && previous.width === width && previous.zoom === zoom) return;
     previous?.cancel();
     this.placeHolder(index);
     const holder = () => this.holder(index)!;

@@ -170,7 +170,7 @@ test.describe('a drawn page’s pixels, held once', () => {
       isProbeAnswered: false,
     },
   ]) {
-    test(`${name}; every page shows its words`, async ({ page }) => {
+    test(`${name}; every page shows its words, back from the background too`, async ({ page }) => {
       if (!isProbeAnswered)
         await page.addInitScript(() => {
           const post = Worker.prototype.postMessage;
@@ -203,6 +203,32 @@ test.describe('a drawn page’s pixels, held once', () => {
       const held = await canvasSurfaces(page);
       if (isProbeAnswered) expect(held).toBeLessThan(pageBytes);
       else expect(held).toBeGreaterThanOrEqual(3 * pageBytes);
+
+      // Back from the background: where a frame is a page's only copy, the pages are drawn anew.
+      await reader.pager().evaluate((pager) => {
+        for (const canvas of pager.querySelectorAll<HTMLCanvasElement>('.pdf-slot canvas'))
+          canvas.dataset.before = '';
+        const shown = (state: DocumentVisibilityState) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        shown('hidden');
+        shown('visible');
+      });
+      const canvases = reader.pager().locator('.pdf-slot canvas');
+      const kept = reader.pager().locator('.pdf-slot canvas[data-before]');
+      if (isProbeAnswered) {
+        await expect(kept).toHaveCount(0);
+        await expect(canvases).toHaveCount(3);
+        await expect
+          .poll(async () => Math.min(...(await canvasInk(reader))), { timeout: 15_000 })
+          .toBeGreaterThan(64);
+        await reader.expectShown(OPENING_INDEX - 4);
+      } else {
+        // Nothing to wait for where nothing is to happen: the redraw would be under way by now.
+        await page.waitForTimeout(1000);
+        await expect(kept).toHaveCount(3);
+      }
     });
   }
 });
