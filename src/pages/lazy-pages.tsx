@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { preloadSnackBar } from '../app/messenger';
 import { Deferred, openWhenLoaded, preloadable } from '../app/preloadable';
 import '../app/layout.css';
 import { MUSHAF } from '../content/mushaf';
@@ -14,12 +13,11 @@ function preloadSettings() {
 }
 
 /**
- * What the home screen fetches once it has painted: the collections, the confirmation's view, and the
- * picture of the mushaf's last page, which the reader shows the moment it opens.
+ * What the home screen fetches once it has painted: the collections, and the picture of the mushaf's
+ * last page, which the reader shows the moment it opens. The confirmation's view waits for a text page.
  */
 export function preloadAfterHome() {
   void collectionPages.preload().catch(() => {});
-  void preloadSnackBar().catch(() => {});
   preloadSettings();
   void import('../pdf/snapshot')
     .then((snapshot) => snapshot.keepSnapshotAtHand(MUSHAF, optionalFacility('documents')))

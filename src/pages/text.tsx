@@ -8,9 +8,10 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useAppNavigator } from '../app/navigator';
 import { quietly, succeeded } from '../app/requests';
-import { useSnackBarMessenger, type SnackBarMessenger } from '../app/messenger';
+import { preloadSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../app/messenger';
 import { Scaffold, ScrollBody } from '../app/scaffold';
 import { QURAN_FONT } from '../app/theme';
 import { facility } from '../platform/registry';
@@ -47,6 +48,8 @@ export function TextPage({ title, texts, footer }: TextPageProps) {
   const messenger = useSnackBarMessenger();
   const navigator = useAppNavigator();
   const textSize = useTextSize();
+  // Here before the first copy or share, so that its confirmation shows at once.
+  useEffect(() => void preloadSnackBar().catch(() => {}), []);
 
   // Said only once the clipboard has the text: a refused write, a browser without a clipboard or a
   // plugin chunk that would not load would otherwise be confirmed with nothing copied.
