@@ -1,20 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { MuiScope } from '../app/mui-scope';
@@ -32,7 +27,7 @@ import { DrawerKhatma } from './khatma-drawer';
 import { NightReadingSwitch, useNightReading } from './night-reading';
 import { _quranState } from './quran-state';
 import { pageLabel } from './page-labels';
-import { ReaderIndex, type IndexKind } from './reader-index';
+import { indexRow, ReaderIndex, type IndexKind } from './reader-index';
 
 const DRAWER_IMAGE = 'assets/img/quranphoto.png';
 const KHATMA_DONE = 'أتممت قراءة القرآن كله في هذه الختمة، تقبّل الله منك. تبدأ الآن ختمة جديدة.';
@@ -53,30 +48,13 @@ function sura(
   pdfPageIndex: number,
   isCurrent = false,
 ) {
-  return (
-    <Card key={name} elevation={4} sx={{ my: 1, mx: 0, borderRadius: 1 }}>
-      <ListItemButton
-        selected={isCurrent}
-        aria-current={isCurrent || undefined}
-        onPointerDown={() => state.prepareSurah(pdfPageIndex)}
-        onClick={() => state.goToSurah(pdfPageIndex)}
-      >
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          {/* Forward points left in a right-to-left layout. */}
-          <ArrowBackIcon />
-        </ListItemIcon>
-        <ListItemText
-          primary={name}
-          secondary={`صفحة:${printedPage}   عدد الآيات:${verseCount}`}
-          slotProps={{
-            primary: { sx: { fontSize: 18, fontWeight: 700 } },
-            // Kept spaces, yet free to wrap: with large text the line must not run off the row.
-            secondary: { sx: { fontSize: 16, whiteSpace: 'pre-wrap' } },
-          }}
-        />
-      </ListItemButton>
-    </Card>
-  );
+  return indexRow(state, {
+    key: name,
+    pdfPageIndex,
+    isCurrent,
+    primary: name,
+    secondary: `صفحة:${printedPage}   عدد الآيات:${verseCount}`,
+  });
 }
 
 function QuranScreen() {

@@ -35,10 +35,14 @@ const currentJuz = (pdfPageIndex: number) =>
     pdfPageIndex,
   );
 
-function juzRow(state: _quranState, [juz, openingWords, printedPage]: JuzEntry, isCurrent: boolean) {
-  const pdfPageIndex = printedPageIndex(printedPage);
+/** One row of the drawer's index: its page is drawn ahead as the finger comes down, and turned to on the tap. */
+export function indexRow(
+  state: _quranState,
+  row: { key: string | number; pdfPageIndex: number; isCurrent: boolean; primary: string; secondary: string },
+) {
+  const { pdfPageIndex, isCurrent } = row;
   return (
-    <Card key={juz} elevation={4} sx={{ my: 1, mx: 0, borderRadius: 1 }}>
+    <Card key={row.key} elevation={4} sx={{ my: 1, mx: 0, borderRadius: 1 }}>
       <ListItemButton
         selected={isCurrent}
         aria-current={isCurrent || undefined}
@@ -46,19 +50,31 @@ function juzRow(state: _quranState, [juz, openingWords, printedPage]: JuzEntry, 
         onClick={() => state.goToSurah(pdfPageIndex)}
       >
         <ListItemIcon sx={{ minWidth: 40 }}>
+          {/* Forward points left in a right-to-left layout. */}
           <ArrowBackIcon />
         </ListItemIcon>
         <ListItemText
-          primary={`الجزء ${juz}`}
-          secondary={`${openingWords}   صفحة:${printedPage}`}
+          primary={row.primary}
+          secondary={row.secondary}
           slotProps={{
             primary: { sx: { fontSize: 18, fontWeight: 700 } },
+            // Kept spaces, yet free to wrap: with large text the line must not run off the row.
             secondary: { sx: { fontSize: 16, whiteSpace: 'pre-wrap' } },
           }}
         />
       </ListItemButton>
     </Card>
   );
+}
+
+function juzRow(state: _quranState, [juz, openingWords, printedPage]: JuzEntry, isCurrent: boolean) {
+  return indexRow(state, {
+    key: juz,
+    pdfPageIndex: printedPageIndex(printedPage),
+    isCurrent,
+    primary: `الجزء ${juz}`,
+    secondary: `${openingWords}   صفحة:${printedPage}`,
+  });
 }
 
 interface ReaderIndexProps {
