@@ -10,7 +10,6 @@ import { takeDocument, type OpenedDocument } from './open';
 import type { PagePictures } from './page-pictures';
 import { Pager, type PagerSource, type PdfViewController } from './pager';
 import { fitsView, snapshotStore, takeSnapshot, type Frame } from './snapshot';
-import { releasesSurfaces } from './surface-release';
 import './pdf-view.css';
 
 export type { PdfViewController } from './pager';
@@ -215,8 +214,8 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') keep();
-      // A shown frame that is a page's only copy may not have outlived the background.
-      else if (releasesSurfaces()) pager.redraw();
+      // A shown frame may not have outlived the background, where it may have been a page's only copy.
+      else pager.redraw();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {

@@ -6,6 +6,12 @@ import { fakeDocument } from './test-document';
 vi.mock('./pdfjs', () => ({ loadPdfJs: () => new Promise(() => {}) }));
 vi.mock('./line-layer', () => ({ loadLineFont: async () => {}, fillLineLayer: () => {} }));
 vi.mock('./links', () => ({ buildLinkLayer: async () => null }));
+/** Canvases whose frame the browser has let go. */
+const lostFrames = new Set<HTMLCanvasElement>();
+vi.mock('./surface-release', () => ({
+  releasesSurfaces: () => true,
+  showsNoFrame: (canvas: HTMLCanvasElement) => lostFrames.has(canvas),
+}));
 
 const PAGES = 20;
 const WIDTH = 400;
@@ -58,6 +64,7 @@ describe('the pager', () => {
   afterEach(() => {
     pager.destroy();
     root.remove();
+    lostFrames.clear();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -92,19 +99,21 @@ describe('the pager', () => {
     expect(slotted()).toEqual([9, 10, 11]);
   });
 
-  it('draws the pages around the one being read again, each shown as it was until its new drawing is in', async () => {
+  it('draws again only the pages whose frame is gone, each shown as it was until its new drawing is in', async () => {
     for (const index of [10, 9, 11]) await fake.finish(index);
-    const before = [9, 10, 11].map((index) => page(index).querySelector('canvas'));
-    expect(before.every(Boolean)).toBe(true);
+    const before = [9, 10, 11].map((index) => page(index).querySelector('canvas')!);
+    lostFrames.add(before[0]).add(before[2]);
     fake.renders.length = 0;
     pager.redraw();
     await settle();
-    expect(fake.renders).toEqual([10, 9, 11]);
+    expect(fake.renders).toEqual([9, 11]);
     [9, 10, 11].forEach((index, at) => expect(page(index).querySelector('canvas')).toBe(before[at]));
-    for (const index of [10, 9, 11]) await fake.finish(index);
+    for (const index of [9, 11]) await fake.finish(index);
     const after = [9, 10, 11].map((index) => page(index).querySelectorAll('canvas'));
     expect(after.map((canvases) => canvases.length)).toEqual([1, 1, 1]);
-    after.forEach((canvases, at) => expect(canvases[0]).not.toBe(before[at]));
+    expect(after[0][0]).not.toBe(before[0]);
+    expect(after[1][0]).toBe(before[1]);
+    expect(after[2][0]).not.toBe(before[2]);
     expect(left).toBe(10 * WIDTH);
     expect(changed).toEqual([]);
   });

@@ -143,9 +143,9 @@ export class Pager implements PdfViewController {
     };
   }
 
-  /** The pages around the one being read drawn again, as on a return from the background. */
+  /** The pages around the one being read drawn again where their frame is gone, as after the background. */
   redraw() {
-    if (!this.isDestroyed) this.pages.redrawLive();
+    if (!this.isDestroyed) this.pages.redrawLost();
   }
 
   preparePage(index: number) {

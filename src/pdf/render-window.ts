@@ -3,6 +3,7 @@ import { emptyCanvases, PageView, showPicture, type PageViewOptions } from './pa
 import type { PagePicture } from './page-pictures';
 import { renderWindow } from './page-math';
 import type { Snapshot } from './snapshot';
+import { showsNoFrame } from './surface-release';
 
 const PREPARED_FOR_MS = 1000;
 const IDLE_TIMEOUT_MS = 1000;
@@ -170,12 +171,15 @@ export class RenderWindow {
   }
 
   /**
-   * The live pages drawn anew where they stand, each still shown until its new drawing is in: where a
-   * page's surface was let go, its shown frame is its only copy, which a browser may drop in the background.
+   * The live pages whose shown frame is gone drawn anew, each in place of its empty canvas: a browser may
+   * let a frame go while the app is out of sight. The others keep their drawing and layers untouched.
    */
-  redrawLive() {
+  redrawLost() {
     if (this.isStopped) return;
-    for (const index of this.live) this.paint(index, true);
+    for (const index of this.live) {
+      const canvas = this.holder(index)?.querySelector<HTMLCanvasElement>(':scope > canvas');
+      if (this.views.get(index)?.isDrawn && canvas && showsNoFrame(canvas)) this.paint(index, true);
+    }
     this.update();
   }
 

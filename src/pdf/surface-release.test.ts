@@ -93,3 +93,30 @@ describe('whether a canvas keeps its frame once its surface is let go', () => {
     expect(renderer.posted).toEqual([]);
   });
 });
+
+describe('whether a drawn page shows nothing any more', () => {
+  const CREAM = [250, 245, 230, 255];
+  const INK = [20, 20, 20, 255];
+  const points = (...pixels: number[][]) =>
+    Array.from({ length: 16 }, (_, at) => pixels[at % pixels.length]).flat();
+  const page = (width = 1080, height = 1700) =>
+    Object.assign(document.createElement('canvas'), { width, height });
+
+  it.each([
+    { case: 'a page with its ground and words', read: points(CREAM, CREAM, INK), isGone: false },
+    { case: 'a frame let go, clear', read: points([0, 0, 0, 0]), isGone: true },
+    { case: 'a frame let go, opaque black', read: points([0, 0, 0, 255]), isGone: true },
+    { case: 'a frame half there', read: points([0, 0, 0, 0], CREAM), isGone: false },
+    { case: 'a canvas that cannot be read here', read: 'throws' as const, isGone: false },
+  ])('$case: $isGone', async ({ read, isGone }) => {
+    const { showsNoFrame } = await load();
+    shown = read;
+    expect(showsNoFrame(page())).toBe(isGone);
+  });
+
+  it('takes a canvas without pixels for one that is not drawn yet', async () => {
+    const { showsNoFrame } = await load();
+    shown = points([0, 0, 0, 0]);
+    expect(showsNoFrame(page(0, 0))).toBe(false);
+  });
+});

@@ -6,6 +6,8 @@
 // Past the size under which a browser may keep a canvas off the GPU, where pages are on it.
 const PROBE_SIZE = 160;
 const PROBE_WAIT_MS = 3000;
+// A page read back at this many points a side.
+const FRAME_SAMPLES = 4;
 
 let isKept = false;
 let probing: Promise<boolean> | null = null;
@@ -68,4 +70,30 @@ function isWhite(canvas: HTMLCanvasElement) {
   context.drawImage(canvas, middle, middle, 1, 1, 0, 0, 1, 1);
   const [red, green, blue, alpha] = context.getImageData(0, 0, 1, 1).data;
   return red === 255 && green === 255 && blue === 255 && alpha === 255;
+}
+
+/**
+ * Whether a drawn page's canvas shows nothing any more: a frame the browser let go while the app was out
+ * of sight. Read back at a few points, a page is never all empty nor all black.
+ */
+export function showsNoFrame(canvas: HTMLCanvasElement): boolean {
+  const sample = document.createElement('canvas');
+  sample.width = sample.height = FRAME_SAMPLES;
+  const context = sample.getContext('2d', { willReadFrequently: true });
+  if (!context || canvas.width === 0 || canvas.height === 0) return false;
+  try {
+    context.drawImage(canvas, 0, 0, FRAME_SAMPLES, FRAME_SAMPLES);
+  } catch {
+    // Unreadable is not the same as empty: the page is left as it is.
+    return false;
+  }
+  const { data } = context.getImageData(0, 0, FRAME_SAMPLES, FRAME_SAMPLES);
+  let empty = 0;
+  let black = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) empty++;
+    else if (data[i] + data[i + 1] + data[i + 2] === 0) black++;
+  }
+  const points = FRAME_SAMPLES * FRAME_SAMPLES;
+  return empty === points || black === points;
 }

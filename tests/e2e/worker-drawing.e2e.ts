@@ -170,7 +170,7 @@ test.describe('a drawn page’s pixels, held once', () => {
       isProbeAnswered: false,
     },
   ]) {
-    test(`${name}; every page shows its words, back from the background too`, async ({ page }) => {
+    test(`${name}; every page shows its words`, async ({ page }) => {
       if (!isProbeAnswered)
         await page.addInitScript(() => {
           const post = Worker.prototype.postMessage;
@@ -203,32 +203,65 @@ test.describe('a drawn page’s pixels, held once', () => {
       const held = await canvasSurfaces(page);
       if (isProbeAnswered) expect(held).toBeLessThan(pageBytes);
       else expect(held).toBeGreaterThanOrEqual(3 * pageBytes);
-
-      // Back from the background: where a frame is a page's only copy, the pages are drawn anew.
-      await reader.pager().evaluate((pager) => {
-        for (const canvas of pager.querySelectorAll<HTMLCanvasElement>('.pdf-slot canvas'))
-          canvas.dataset.before = '';
-        const shown = (state: DocumentVisibilityState) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-          document.dispatchEvent(new Event('visibilitychange'));
-        };
-        shown('hidden');
-        shown('visible');
-      });
-      const canvases = reader.pager().locator('.pdf-slot canvas');
-      const kept = reader.pager().locator('.pdf-slot canvas[data-before]');
-      if (isProbeAnswered) {
-        await expect(kept).toHaveCount(0);
-        await expect(canvases).toHaveCount(3);
-        await expect
-          .poll(async () => Math.min(...(await canvasInk(reader))), { timeout: 15_000 })
-          .toBeGreaterThan(64);
-        await reader.expectShown(OPENING_INDEX - 4);
-      } else {
-        // Nothing to wait for where nothing is to happen: the redraw would be under way by now.
-        await page.waitForTimeout(1000);
-        await expect(kept).toHaveCount(3);
-      }
     });
   }
+
+  test('back from the background, a page whose frame is gone is drawn again, and the others are left as they are', async ({
+    page,
+  }) => {
+    // Frames let go are faked where the reader reads them back: a canvas marked lost reads empty.
+    await page.addInitScript(() => {
+      const sources = new WeakMap<CanvasRenderingContext2D, CanvasImageSource>();
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (
+        this: CanvasRenderingContext2D,
+        image: CanvasImageSource,
+        ...rest: number[]
+      ) {
+        sources.set(this, image);
+        return (draw as (...args: unknown[]) => void).call(this, image, ...rest);
+      } as typeof draw;
+      const read = CanvasRenderingContext2D.prototype.getImageData;
+      CanvasRenderingContext2D.prototype.getImageData = function (
+        this: CanvasRenderingContext2D,
+        ...args: Parameters<typeof read>
+      ) {
+        const data = read.apply(this, args);
+        const source = sources.get(this);
+        if (source instanceof HTMLCanvasElement && source.dataset.lost !== undefined) data.data.fill(0);
+        return data;
+      };
+    });
+    await new HomeScreen(page).open();
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(OPENING_INDEX);
+    await reader.pager().focus();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectShown(OPENING_INDEX - 1);
+    const current = reader.slot(OPENING_INDEX - 1);
+    await expect(current.locator('.textLayer')).toBeAttached({ timeout: 10_000 });
+    await expect(reader.pager().locator('.pdf-slot canvas')).toHaveCount(3);
+    await reader.pager().evaluate((pager, index) => {
+      for (const slot of pager.querySelectorAll<HTMLElement>('.pdf-slot')) {
+        const canvas = slot.querySelector('canvas');
+        if (canvas) canvas.dataset[Number(slot.dataset.index) === index ? 'lost' : 'before'] = '';
+      }
+      const shown = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      shown('hidden');
+      shown('visible');
+    }, OPENING_INDEX - 1);
+    await expect(reader.pager().locator('.pdf-slot canvas[data-lost]')).toHaveCount(0);
+    await expect(current.locator('canvas')).toHaveCount(1);
+    await expect(reader.pager().locator('.pdf-slot canvas[data-before]')).toHaveCount(2);
+    await expect
+      .poll(async () => Math.min(...(await canvasInk(reader))), { timeout: 15_000 })
+      .toBeGreaterThan(64);
+    // Its text layer is back with it, and the reader is still where it was.
+    await expect(current.locator('.textLayer')).toBeAttached({ timeout: 10_000 });
+    await reader.expectShown(OPENING_INDEX - 1);
+  });
 });

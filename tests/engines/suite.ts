@@ -524,6 +524,32 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     );
   });
 
+  it('leaves the pages drawn as they are on a return to the app, their frames read back whole', async () => {
+    const live = () =>
+      engine.run(() => document.querySelectorAll('.app-page:not([inert]) .pdf-slot canvas').length);
+    await until('the neighbours drawn', live, (count) => count === 3);
+    await engine.run(() => {
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+        '.app-page:not([inert]) .pdf-slot canvas',
+      ))
+        canvas.dataset.before = '';
+      const shown = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      shown('hidden');
+      shown('visible');
+    });
+    // Nothing to wait for where nothing is to happen: a page taken for lost would be drawn by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(
+      await engine.run(
+        () => document.querySelectorAll('.app-page:not([inert]) .pdf-slot canvas[data-before]').length,
+      ),
+    ).toBe(3);
+    expect(await live()).toBe(3);
+  });
+
   it('turns one page for a smooth scroll of one page (a trackpad swipe), either way', async () => {
     const scrollOnePage = (direction: number) =>
       engine.run((direction) => {
