@@ -60,15 +60,23 @@ async function probe(renderer: Worker): Promise<boolean | null> {
   return probed === null ? null : probed && isWhite(canvas);
 }
 
+/** `canvas`, or the part of it `from` names, drawn into a square `size` pixels a side and read back. */
+function readBack(canvas: HTMLCanvasElement, size: number, from?: [number, number, number, number]) {
+  const sample = document.createElement('canvas');
+  sample.width = sample.height = size;
+  const context = sample.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  if (from) context.drawImage(canvas, ...from, 0, 0, size, size);
+  else context.drawImage(canvas, 0, 0, size, size);
+  return context.getImageData(0, 0, size, size).data;
+}
+
 /** The worker filled the canvas white: an emptied one reads black or transparent. */
 function isWhite(canvas: HTMLCanvasElement) {
-  const sample = document.createElement('canvas');
-  sample.width = sample.height = 1;
-  const context = sample.getContext('2d', { willReadFrequently: true });
-  if (!context) return false;
   const middle = PROBE_SIZE / 2;
-  context.drawImage(canvas, middle, middle, 1, 1, 0, 0, 1, 1);
-  const [red, green, blue, alpha] = context.getImageData(0, 0, 1, 1).data;
+  const pixel = readBack(canvas, 1, [middle, middle, 1, 1]);
+  if (!pixel) return false;
+  const [red, green, blue, alpha] = pixel;
   return red === 255 && green === 255 && blue === 255 && alpha === 255;
 }
 
@@ -77,17 +85,15 @@ function isWhite(canvas: HTMLCanvasElement) {
  * of sight. Read back at a few points, a page is never all empty nor all black.
  */
 export function showsNoFrame(canvas: HTMLCanvasElement): boolean {
-  const sample = document.createElement('canvas');
-  sample.width = sample.height = FRAME_SAMPLES;
-  const context = sample.getContext('2d', { willReadFrequently: true });
-  if (!context || canvas.width === 0 || canvas.height === 0) return false;
+  if (canvas.width === 0 || canvas.height === 0) return false;
+  let data: Uint8ClampedArray | null;
   try {
-    context.drawImage(canvas, 0, 0, FRAME_SAMPLES, FRAME_SAMPLES);
+    data = readBack(canvas, FRAME_SAMPLES);
   } catch {
     // Unreadable is not the same as empty: the page is left as it is.
     return false;
   }
-  const { data } = context.getImageData(0, 0, FRAME_SAMPLES, FRAME_SAMPLES);
+  if (!data) return false;
   let empty = 0;
   let black = 0;
   for (let i = 0; i < data.length; i += 4) {
