@@ -212,18 +212,14 @@ function PagerHost(props: PdfViewProps & { source: PagerSource }) {
       stored = frame;
       void snapshots.write(frame);
     };
-    let checking = 0;
     const onVisibility = () => {
-      cancelAnimationFrame(checking);
       if (document.visibilityState === 'hidden') keep();
-      // A shown frame, maybe a page's only copy, may not have outlived the background. Checked after the
-      // first frame back: reading a page's frame back holds this thread some milliseconds.
-      else checking = requestAnimationFrame(() => setTimeout(() => pager.redraw(), 0));
+      // A shown frame, maybe a page's only copy, may not have outlived the background.
+      else pager.redraw();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      cancelAnimationFrame(checking);
       keep();
       pager.destroy();
     };

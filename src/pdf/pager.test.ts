@@ -104,8 +104,10 @@ describe('the pager', () => {
     const before = [9, 10, 11].map((index) => page(index).querySelector('canvas')!);
     lostFrames.add(before[0]).add(before[2]);
     fake.renders.length = 0;
+    // Twice, as two returns in a row: the pages are looked at once, after a frame has gone by.
     pager.redraw();
-    await settle();
+    pager.redraw();
+    await vi.advanceTimersByTimeAsync(50);
     expect(fake.renders).toEqual([9, 11]);
     [9, 10, 11].forEach((index, at) => expect(page(index).querySelector('canvas')).toBe(before[at]));
     for (const index of [9, 11]) await fake.finish(index);

@@ -145,7 +145,7 @@ export class Pager implements PdfViewController {
 
   /** The pages around the one being read drawn again where their frame is gone, as after the background. */
   redraw() {
-    if (!this.isDestroyed) this.pages.redrawLost();
+    if (!this.isDestroyed) void this.pages.redrawLost();
   }
 
   preparePage(index: number) {
@@ -243,8 +243,9 @@ export class Pager implements PdfViewController {
 
   /**
    * Lays the pages out again for a new width of the view, on the page being read; answers whether the
-   * width had changed (or the view is out of the layout, or has just come back). Chromium sends the scroll of a resize (a rotation, a browser zoom) before the
-   * resize observer runs: an offset read against the old width names another page.
+   * width had changed (or the view is out of the layout, or has just come back). Chromium sends the
+   * scroll of a resize (a rotation, a browser zoom) before the resize observer runs: an offset read
+   * against the old width names another page.
    */
   private followWidth() {
     const width = this.root.clientWidth;

@@ -173,8 +173,11 @@ export class RenderWindow {
   /**
    * The live pages whose shown frame is gone drawn anew, each in place of its empty canvas: a browser may
    * let a frame go while the app is out of sight. The others keep their drawing and layers untouched.
+   * Looked at after the next frame, as reading a frame back holds this thread some milliseconds a page;
+   * a page already being drawn anew is not looked at again.
    */
-  redrawLost() {
+  async redrawLost() {
+    await nextFrame();
     if (this.isStopped) return;
     for (const index of this.live) {
       const canvas = this.holder(index)?.querySelector<HTMLCanvasElement>(':scope > canvas');
