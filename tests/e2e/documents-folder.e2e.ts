@@ -55,10 +55,7 @@ test.describe('the copy of the mushaf in the documents folder', () => {
     const asset = await serveAsset(page, (route, attempt) =>
       attempt === 1 ? HALF_BODY(route, attempt) : route.continue(),
     );
-    await new HomeScreen(page).open();
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+    await ReaderScreen.fromHome(page);
     await expectWholeCopy(page);
     expect(asset.count).toBe(2);
     expect(pageErrors).toEqual([]);

@@ -63,10 +63,7 @@ test.describe('storage that never answers', () => {
     }) => {
       await page.addInitScript(fault);
       const asset = await serveAsset(page);
-      await new HomeScreen(page).open();
-      const reader = new ReaderScreen(page);
-      await reader.open();
-      await reader.expectShown(OPENING_INDEX);
+      const reader = await ReaderScreen.fromHome(page);
       // Pages turn as ever.
       await reader.pager().focus();
       await page.keyboard.press('ArrowLeft');

@@ -516,10 +516,7 @@ test.describe('the reader with a bad store or no document', () => {
         },
         [storageKey('lastPage'), [value, storageKey('savedPage')]] as const,
       );
-      await new HomeScreen(page).open();
-      const reader = new ReaderScreen(page);
-      await reader.open();
-      await reader.expectShown(OPENING_INDEX);
+      const reader = await ReaderScreen.fromHome(page);
       await reader.openDrawer();
       await page.getByRole('button', { name: 'الصفحة المحفوظة' }).click();
       // No bookmark: a jump must not happen, which only time can show.

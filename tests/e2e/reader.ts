@@ -64,6 +64,15 @@ export async function storedPages(page: Page): Promise<string[]> {
 export class ReaderScreen {
   constructor(readonly page: Page) {}
 
+  /** Home, then the reader, shown at its opening page: for tests that set the page up before it loads. */
+  static async fromHome(page: Page): Promise<ReaderScreen> {
+    await new HomeScreen(page).open();
+    const reader = new ReaderScreen(page);
+    await reader.open();
+    await reader.expectShown(OPENING_INDEX);
+    return reader;
+  }
+
   top() {
     return this.page.locator('.app-page:not([inert])').last();
   }

@@ -30,10 +30,7 @@ class SearchScreen {
 }
 
 async function openReader(page: Page) {
-  await new HomeScreen(page).open();
-  const reader = new ReaderScreen(page);
-  await reader.open();
-  await reader.expectShown(OPENING_INDEX);
+  const reader = await ReaderScreen.fromHome(page);
   return reader;
 }
 

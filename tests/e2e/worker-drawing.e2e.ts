@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ReaderScreen } from './reader';
-import { HomeScreen } from './support';
 import { OPENING_INDEX } from '../../src/content/mushaf-pages.mjs';
 
 interface Traffic {
@@ -78,10 +77,7 @@ test.describe('pages drawn by pdf.js’s renderer worker', () => {
         await page.addInitScript(() => {
           delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
         });
-      await new HomeScreen(page).open();
-      const reader = new ReaderScreen(page);
-      await reader.open();
-      await reader.expectShown(OPENING_INDEX);
+      const reader = await ReaderScreen.fromHome(page);
       await reader.pager().focus();
       const turns = 3;
       for (let turn = 1; turn <= turns; turn++) {
@@ -179,10 +175,7 @@ test.describe('a drawn page’s pixels, held once', () => {
             return post.call(this, message, ...rest);
           } as typeof post;
         });
-      await new HomeScreen(page).open();
-      const reader = new ReaderScreen(page);
-      await reader.open();
-      await reader.expectShown(OPENING_INDEX);
+      const reader = await ReaderScreen.fromHome(page);
       await reader.pager().focus();
       // Past the probe's wait where it goes unanswered; the pages drawn after it are the ones counted.
       await page.waitForTimeout(isProbeAnswered ? 0 : 3200);
@@ -232,10 +225,7 @@ test.describe('a drawn page’s pixels, held once', () => {
         return data;
       };
     });
-    await new HomeScreen(page).open();
-    const reader = new ReaderScreen(page);
-    await reader.open();
-    await reader.expectShown(OPENING_INDEX);
+    const reader = await ReaderScreen.fromHome(page);
     await reader.pager().focus();
     await page.keyboard.press('ArrowLeft');
     await reader.expectShown(OPENING_INDEX - 1);
