@@ -15,9 +15,14 @@ import { releasesSurfaces } from './surface-release';
 
 /**
  * pdf.js's render task as patched here: a page canvas can be handed to its renderer worker, which then
- * shows the page's frames itself, and frees it again when told.
+ * shows the page's frames itself, is told once the canvas is on screen, and frees it again when told.
  */
-type WorkerRenderTask = RenderTask & { releaseCanvas?(): boolean };
+type WorkerRenderTask = RenderTask & { showCanvas?(): void; releaseCanvas?(): boolean };
+
+/** After the frame that lays out what was just put in the document. */
+function afterNextFrame(run: () => void) {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
 
 // Canvases the renderer worker draws: their bitmaps live there, and only it can let them go.
 const workerCanvases = new WeakMap<HTMLCanvasElement, () => boolean>();
@@ -136,6 +141,8 @@ export class PageView {
     holder.style.setProperty('--scale-factor', String(cssScale));
     emptyCanvases(holder);
     holder.replaceChildren(canvas);
+    // WebKit shows a handed-over canvas only from a frame committed once it is in the document.
+    if (task.showCanvas) afterNextFrame(() => task.showCanvas?.());
     this.state = 'drawn';
   }
 

@@ -194,6 +194,29 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       (shown) => shown === index,
       30_000,
     );
+  // Read from the screen, not the canvas: WebKit reads a page canvas back blank once its surface is let go.
+  const pageInked = () =>
+    until(
+      'the page drawn on the screen',
+      async () => {
+        const box = await engine.run(() => {
+          const pagers = document.querySelectorAll<HTMLElement>('.app-page:not([inert]) .pdf-pager');
+          const rect = pagers[pagers.length - 1]?.getBoundingClientRect();
+          return rect ? { top: rect.top, bottom: rect.bottom, viewWidth: innerWidth } : null;
+        });
+        if (!box) return 0;
+        const { data, width, height } = PNG.sync.read(await engine.screenshotPng());
+        const scale = width / box.viewWidth;
+        const from = Math.max(0, Math.round(box.top * scale));
+        const to = Math.min(height, Math.round(box.bottom * scale));
+        let dark = 0;
+        for (let i = from * width * 4; i < to * width * 4; i += 4)
+          if (data[i] + data[i + 1] + data[i + 2] < 384) dark++;
+        return dark / Math.max(1, (to - from) * width);
+      },
+      (share) => share > 0.02,
+      10_000,
+    );
   const focusPager = () =>
     engine.run(() => {
       const pagers = document.querySelectorAll<HTMLElement>('.app-page:not([inert]) .pdf-pager');
@@ -481,6 +504,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
   it('opens the reader at the opening spread', async () => {
     await openReader();
     await pageShown(OPENING_SPREAD);
+    await pageInked();
     await shot('reader');
   });
 
@@ -914,8 +938,12 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await back();
     await openReader();
     await pageShown(180);
+    await pageInked();
     await shot('offline');
     // Its index from the offline copy: the reload left nothing of it in memory.
     await findVerse('إنا لله وإنا إليه راجعون', 'سورة البقرة، الآية ١٥٦', 24);
+    // Still there once the page's surface is let go, where the browser keeps its frame.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await pageInked();
   }, 120_000);
 }
