@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { releaseAdIds } from './scripts/android/ad-ids.mjs';
 import { MUSHAF_ASSET } from './src/content/mushaf.ts';
+import { homeFirstPaint } from './src/pages/home-header.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -22,6 +23,18 @@ const PDFJS_DATA = ['wasm', 'iccs'].map((dir) => ({
 
 // The licences of the font families the app loads; their files and licence ship in the build.
 const FONT_LICENCES = ['./src/assets/fonts/noto-sans-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
+
+/**
+ * The home screen's header in the page itself, so that it paints as soon as its image is in rather than
+ * once the script has run; the app's first render takes its place.
+ */
+function homeFirstPaintInPage(): Plugin {
+  return {
+    name: 'home-first-paint',
+    transformIndexHtml: (html) =>
+      html.replace('<div id="root"></div>', `<div id="root">${homeFirstPaint()}</div>`),
+  };
+}
 
 // pdf.js's threads' scripts, as pdf.js ships them unminified (the patch applies there).
 const PDFJS_THREADS = /[\\/]pdfjs-dist[\\/]legacy[\\/]build[\\/]pdf\.(worker|renderer)\.mjs$/;
@@ -191,6 +204,7 @@ export default defineConfig({
   plugins: [
     react(),
     compactPdfJsThreads(),
+    homeFirstPaintInPage(),
     releaseAdIds(),
     viteStaticCopy({ targets: PDFJS_DATA }),
     fontLicence(),

@@ -12,7 +12,16 @@ import {
 } from '../content/titles';
 import { CustomButton } from './button';
 import { HomeKhatmaEntry } from './home-khatma';
-import { HEADER_ALT, HEADER_FALLBACK, HEADER_SIZES, headerSrcSet } from './home-header';
+import {
+  HEADER_ALT,
+  HEADER_CLASS,
+  HEADER_FALLBACK,
+  HEADER_HEIGHT,
+  HEADER_SIZES,
+  HEADER_WIDTH,
+  HOME_BACKGROUND,
+  headerSrcSet,
+} from './home-header';
 import { afterFirstPaint } from '../platform/first-paint';
 import { openCollectionPage, openReaderWhenReady, preloadAfterHome, preloadReader } from './lazy-pages';
 
@@ -23,19 +32,19 @@ function HomeScreen() {
   // Fetched once the menu is on the screen, so that a collection opens within a frame of its tap.
   useEffect(() => afterFirstPaint(preloadAfterHome), []);
   return (
-    <Scaffold background="rgba(0, 0, 0, 0.87)" adStripColor="#000">
+    <Scaffold background={HOME_BACKGROUND} adStripColor="#000">
       <ScrollBody>
         <picture>
           <source type="image/avif" srcSet={headerSrcSet('avif')} sizes={HEADER_SIZES} />
           <img
+            className={HEADER_CLASS}
             src={HEADER_FALLBACK}
             srcSet={headerSrcSet('webp')}
             sizes={HEADER_SIZES}
-            width={360}
-            height={220}
+            width={HEADER_WIDTH}
+            height={HEADER_HEIGHT}
             fetchPriority="high"
             alt={HEADER_ALT}
-            style={{ display: 'block', maxWidth: '100%', height: 'auto', marginInline: 'auto' }}
           />
         </picture>
         <div style={{ height: 20 }} />

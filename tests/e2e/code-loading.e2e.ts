@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ReaderScreen } from './reader';
 import { LABELS } from './support';
@@ -54,4 +54,37 @@ test.describe('code that cannot be loaded', () => {
       await reader.expectShown(OPENING_INDEX);
     });
   }
+});
+
+test.describe('before the code runs', () => {
+  const headerBox = (page: Page) =>
+    page.locator('img').evaluateAll((images) =>
+      images.map((image) => {
+        const { x, y, width, height } = image.getBoundingClientRect();
+        return {
+          x,
+          y,
+          width,
+          height,
+          alt: image.getAttribute('alt'),
+          isComplete: (image as HTMLImageElement).complete,
+        };
+      }),
+    );
+
+  test("the page itself shows the home's header, where the app then puts it, and leaves it to the app", async ({
+    page,
+    home: _home,
+  }) => {
+    const inApp = await headerBox(page);
+    expect(inApp).toEqual([expect.objectContaining({ alt: expect.stringMatching(/\S/), isComplete: true })]);
+
+    await page.route(/\.m?js$/, (route) => route.abort());
+    await page.reload();
+    await expect.poll(async () => (await headerBox(page))[0]?.isComplete).toBe(true);
+    const firstPaint = await headerBox(page);
+    // The same place and size, hidden from screen readers, which meet the header in the app.
+    expect(firstPaint).toEqual([{ ...inApp[0], alt: '' }]);
+    await expect(page.locator('#root > [aria-hidden="true"]')).toHaveCount(1);
+  });
 });
