@@ -25,9 +25,22 @@ export function Scaffold({ appBar, drawer, background, adStripColor, children }:
 }
 
 /** The body's scrolling column; each page scrolls on its own, so a page below keeps its position. */
-export function ScrollBody({ children, padding = 0 }: { children: ReactNode; padding?: number }) {
+export function ScrollBody({
+  children,
+  padding = 0,
+  isOnDark = false,
+}: {
+  children: ReactNode;
+  padding?: number;
+  /** Over a dark page: a desktop browser's scrollbar is drawn to match rather than as a light band. */
+  isOnDark?: boolean;
+}) {
   return (
-    <div data-scroll-body className="scroll-body" style={{ padding }}>
+    <div
+      data-scroll-body
+      className={isOnDark ? 'scroll-body scroll-body--on-dark' : 'scroll-body'}
+      style={{ padding }}
+    >
       {children}
       <div className="scroll-body__foot" />
     </div>

@@ -33,7 +33,7 @@ function HomeScreen() {
   useEffect(() => afterFirstPaint(preloadAfterHome), []);
   return (
     <Scaffold background={HOME_BACKGROUND} adStripColor="#000">
-      <ScrollBody>
+      <ScrollBody isOnDark>
         <picture>
           <source type="image/avif" srcSet={headerSrcSet('avif')} sizes={HEADER_SIZES} />
           <img
