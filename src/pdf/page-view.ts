@@ -19,9 +19,9 @@ import { releasesSurfaces } from './surface-release';
  */
 type WorkerRenderTask = RenderTask & { showCanvas?(): void; releaseCanvas?(): boolean };
 
-/** After the frame that lays out what was just put in the document. */
-function afterNextFrame(run: () => void) {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** After the frame that lays out and shows what was just put in the document. */
+export function nextFrame() {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 // Canvases the renderer worker draws: their bitmaps live there, and only it can let them go.
@@ -142,7 +142,7 @@ export class PageView {
     emptyCanvases(holder);
     holder.replaceChildren(canvas);
     // WebKit shows a handed-over canvas only from a frame committed once it is in the document.
-    if (task.showCanvas) afterNextFrame(() => task.showCanvas?.());
+    if (task.showCanvas) void nextFrame().then(() => task.showCanvas?.());
     this.state = 'drawn';
   }
 
