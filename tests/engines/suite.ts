@@ -114,12 +114,15 @@ function pageOnTop(homeLabel: string) {
   return [title ?? (top.querySelector('button')?.textContent === homeLabel ? 'home' : null), shown];
 }
 
-/** The dark pixels of a screenshot. */
-function ink(png: Buffer) {
-  const { data } = PNG.sync.read(png);
+/** The share of a screenshot's pixels that are dark, over the rows from `top` to `bottom` (fractions of its height). */
+function ink(png: Buffer, top = 0, bottom = 1) {
+  const { data, width, height } = PNG.sync.read(png);
+  const from = Math.max(0, Math.round(top * height));
+  const to = Math.min(height, Math.round(bottom * height));
   let dark = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 384) dark++;
-  return dark;
+  for (let i = from * width * 4; i < to * width * 4; i += 4)
+    if (data[i] + data[i + 1] + data[i + 2] < 384) dark++;
+  return dark / Math.max(1, (to - from) * width);
 }
 
 /** Covers the screen with `word`, many times over, in the interface font at the size of the cards. */
@@ -199,20 +202,12 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     until(
       'the page drawn on the screen',
       async () => {
-        const box = await engine.run(() => {
+        const rows = await engine.run(() => {
           const pagers = document.querySelectorAll<HTMLElement>('.app-page:not([inert]) .pdf-pager');
           const rect = pagers[pagers.length - 1]?.getBoundingClientRect();
-          return rect ? { top: rect.top, bottom: rect.bottom, viewWidth: innerWidth } : null;
+          return rect ? [rect.top / innerHeight, rect.bottom / innerHeight] : null;
         });
-        if (!box) return 0;
-        const { data, width, height } = PNG.sync.read(await engine.screenshotPng());
-        const scale = width / box.viewWidth;
-        const from = Math.max(0, Math.round(box.top * scale));
-        const to = Math.min(height, Math.round(box.bottom * scale));
-        let dark = 0;
-        for (let i = from * width * 4; i < to * width * 4; i += 4)
-          if (data[i] + data[i + 1] + data[i + 2] < 384) dark++;
-        return dark / Math.max(1, (to - from) * width);
+        return rows ? ink(await engine.screenshotPng(), rows[0], rows[1]) : 0;
       },
       (share) => share > 0.02,
       10_000,
@@ -880,9 +875,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       await engine.run(frame, launched[0], launched[1]);
     }
     // Most of the screen is the page, now dark; by day it is light.
-    const png = await engine.screenshotPng();
-    const { width, height } = PNG.sync.read(png);
-    expect(ink(png) / (width * height)).toBeGreaterThan(0.5);
+    expect(ink(await engine.screenshotPng())).toBeGreaterThan(0.5);
     await engine.reload();
     await openReader();
     await pageShown(reading);
@@ -892,7 +885,7 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     // WebKit can hand back the frame from before the drawer closed: wait for the light page.
     await until(
       'the page light again',
-      async () => ink(await engine.screenshotPng()) / (width * height),
+      async () => ink(await engine.screenshotPng()),
       (share) => share < 0.3,
       5000,
     );
