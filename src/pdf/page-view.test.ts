@@ -3,6 +3,8 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PageView } from './page-view';
 
 vi.mock('./pdfjs', () => ({ loadPdfJs: () => new Promise(() => {}) }));
+// jsdom names itself WebKit, whose pages are not handed over.
+vi.mock('./hand-over', () => ({ handsCanvasesOver: () => true }));
 
 interface Drawing {
   /** What pdf.js answers when asked to let the canvas go: undefined where the task cannot. */

@@ -11,6 +11,7 @@ import { buildLinkLayer, type LinkTarget } from './links';
 import { loadPdfJs } from './pdfjs';
 import type { PagePicture } from './page-pictures';
 import { canvasScale } from './page-math';
+import { handsCanvasesOver } from './hand-over';
 import { releasesSurfaces } from './surface-release';
 
 /**
@@ -116,7 +117,7 @@ export class PageView {
       viewport,
       transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
       // The finished page goes from the renderer straight to the screen: no bitmap crosses this thread.
-      drawInWorker: true,
+      drawInWorker: handsCanvasesOver(),
       // Its shown frame then holds its only copy of the pixels.
       releaseSurface: releasesSurfaces(),
     } as Parameters<PDFPageProxy['render']>[0]);
@@ -141,7 +142,7 @@ export class PageView {
     holder.style.setProperty('--scale-factor', String(cssScale));
     emptyCanvases(holder);
     holder.replaceChildren(canvas);
-    // WebKit shows a handed-over canvas only from a frame committed once it is in the document.
+    // Its surface is let go only once its frame is on screen, where the browser keeps that frame.
     if (task.showCanvas) void nextFrame().then(() => task.showCanvas?.());
     this.state = 'drawn';
   }

@@ -20,9 +20,12 @@ function fakeRenderer(answer: boolean | null) {
 
 /** What the probe canvas reads back as, or a read that throws. */
 let shown: number[] | 'throws';
+let handsOver: boolean;
 
 beforeEach(() => {
   vi.resetModules();
+  handsOver = true;
+  vi.doMock('./hand-over', () => ({ handsCanvasesOver: () => handsOver }));
   shown = [255, 255, 255, 255];
   Object.assign(HTMLCanvasElement.prototype, {
     transferControlToOffscreen: () => ({}),
@@ -85,8 +88,13 @@ describe('whether a canvas keeps its frame once its surface is let go', () => {
     expect(next.posted).toHaveLength(1);
   });
 
-  it('does not ask where a canvas cannot be handed over', async () => {
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  it.each([
+    { case: 'a canvas cannot be handed over', canHandOver: false, isHandedOver: true },
+    { case: 'pages are not handed over (WebKit)', canHandOver: true, isHandedOver: false },
+  ])('does not ask where $case', async ({ canHandOver, isHandedOver }) => {
+    if (!canHandOver)
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    handsOver = isHandedOver;
     const { probeSurfaceRelease } = await load();
     const renderer = fakeRenderer(true);
     expect(await probeSurfaceRelease(renderer as unknown as Worker)).toBe(false);

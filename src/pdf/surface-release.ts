@@ -3,6 +3,8 @@
 // than two; Firefox shows the canvas emptied. Asked once of pdf.js's renderer worker, with a small
 // canvas of its own: until it answers, and wherever it cannot tell, pages keep their surfaces.
 
+import { handsCanvasesOver } from './hand-over';
+
 // Past the size under which a browser may keep a canvas off the GPU, where pages are on it.
 const PROBE_SIZE = 160;
 const PROBE_WAIT_MS = 3000;
@@ -51,7 +53,8 @@ function answer(renderer: Worker) {
 
 async function probe(renderer: Worker): Promise<boolean | null> {
   const canvas = document.createElement('canvas');
-  if (typeof canvas.transferControlToOffscreen !== 'function') return false;
+  // Where pages are not handed over, their surfaces stay this thread's to keep.
+  if (!handsCanvasesOver() || typeof canvas.transferControlToOffscreen !== 'function') return false;
   canvas.width = canvas.height = PROBE_SIZE;
   const offscreen = canvas.transferControlToOffscreen();
   const answered = answer(renderer);
