@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { releaseAdIds } from './scripts/android/ad-ids.mjs';
 import { MUSHAF_ASSET } from './src/content/mushaf.ts';
-import { homeFirstPaint } from './src/pages/home-header.ts';
+import { homeFirstPaint, homeHeaderPreload } from './src/pages/home-header.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -25,14 +25,16 @@ const PDFJS_DATA = ['wasm', 'iccs'].map((dir) => ({
 const FONT_LICENCES = ['./src/assets/fonts/noto-sans-arabic.LICENSE', '@fontsource/amiri-quran/LICENSE'];
 
 /**
- * The home screen's header in the page itself, so that it paints as soon as its image is in rather than
- * once the script has run; the app's first render takes its place.
+ * The home screen's header in the page itself, and its image's preload, so that it paints as soon as
+ * the image is in rather than once the script has run; the app's first render takes its place.
  */
 function homeFirstPaintInPage(): Plugin {
   return {
     name: 'home-first-paint',
     transformIndexHtml: (html) =>
-      html.replace('<div id="root"></div>', `<div id="root">${homeFirstPaint()}</div>`),
+      html
+        .replace('<!-- home-header-preload -->', homeHeaderPreload())
+        .replace('<div id="root"></div>', `<div id="root">${homeFirstPaint()}</div>`),
   };
 }
 

@@ -1,7 +1,6 @@
 // The home screen's header: 360×220 CSS pixels, or the screen's width where narrower, from a file for 1x,
-// 2x or 3x screens (scripts/images/header.mjs draws them); AVIF, else WebP. index.html preloads the same
-// AVIF candidates: keep the two lists alike. The image is opaque, drawn on the home page's colour: a new
-// background asks for a new image.
+// 2x or 3x screens (scripts/images/header.mjs draws them); AVIF, else WebP. The image is opaque, drawn on
+// the home page's colour: a new background asks for a new image.
 const HEADER_IMAGE = 'assets/img/header';
 const HEADER_WIDTHS = [360, 720, 1080];
 
@@ -30,5 +29,13 @@ export function homeFirstPaint() {
     `<img class="${HEADER_CLASS}" src="${HEADER_FALLBACK}" srcset="${headerSrcSet('webp')}" ` +
     `sizes="${HEADER_SIZES}" width="${HEADER_WIDTH}" height="${HEADER_HEIGHT}" fetchpriority="high" alt="" />` +
     `</picture></div></div>`
+  );
+}
+
+/** index.html's preload of the header: its AVIF candidates, fetched with the page, not after the script. */
+export function homeHeaderPreload() {
+  return (
+    `<link rel="preload" as="image" type="image/avif" fetchpriority="high" ` +
+    `imagesrcset="${headerSrcSet('avif')}" imagesizes="${HEADER_SIZES}" />`
   );
 }

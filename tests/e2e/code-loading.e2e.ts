@@ -86,5 +86,12 @@ test.describe('before the code runs', () => {
     // The same place and size, hidden from screen readers, which meet the header in the app.
     expect(firstPaint).toEqual([{ ...inApp[0], alt: '' }]);
     await expect(page.locator('#root > [aria-hidden="true"]')).toHaveCount(1);
+    // Its image was asked for with the page, as the same candidates the header chooses from.
+    const candidates = await page.evaluate(() => ({
+      preloaded: document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.imageSrcset,
+      shown: document.querySelector('picture source[type="image/avif"]')?.getAttribute('srcset'),
+    }));
+    expect(candidates.preloaded).toMatch(/\.avif 360w/);
+    expect(candidates.preloaded).toBe(candidates.shown);
   });
 });
