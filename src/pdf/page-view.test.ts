@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PageView } from './page-view';
 
@@ -16,7 +16,6 @@ interface Drawing {
 /** A one-page document whose render hands the canvas over as pdf.js's renderer worker does. */
 function documentDrawing({ release, isHandedOver }: Drawing) {
   const released: HTMLCanvasElement[] = [];
-  const shown: { isConnected: boolean; isLaidOut: boolean }[] = [];
   const asked: unknown[] = [];
   const page = {
     getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 160 * scale }),
@@ -40,33 +39,14 @@ function documentDrawing({ release, isHandedOver }: Drawing) {
                 released.push(canvas);
                 return release;
               },
-              showCanvas: () => shown.push({ isConnected: canvas.isConnected, isLaidOut: framesRun > 0 }),
             }),
       };
     },
     cleanup: () => {},
   };
   const doc = { numPages: 1, getPage: async () => page } as unknown as PDFDocumentProxy;
-  return { doc, released, shown, asked };
+  return { doc, released, asked };
 }
-
-// Frames run by hand, so that a test can tell what waited for one.
-let framesRun = 0;
-let frames: FrameRequestCallback[] = [];
-function runFrame() {
-  const due = frames;
-  frames = [];
-  framesRun++;
-  for (const callback of due) callback(performance.now());
-}
-
-beforeEach(() => {
-  framesRun = 0;
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-});
-
-afterEach(() => vi.unstubAllGlobals());
 
 function throwHandedOver(): never {
   throw new DOMException('Cannot resize a canvas that has been transferred', 'InvalidStateError');
@@ -111,20 +91,6 @@ describe('a page drawn in pdf.js’s renderer worker', () => {
     expect(drawing.released).toHaveLength(released);
     expect(canvas?.width).toBe(size);
     expect(errors).toEqual([]);
-  });
-
-  it('is shown to the renderer once its canvas is in the document and laid out', async () => {
-    const holder = document.createElement('div');
-    document.body.append(holder);
-    const drawing = documentDrawing({ release: true, isHandedOver: true });
-    const view = new PageView(0, 100, 1, () => holder, drawing.doc, OPTIONS);
-    await view.ready;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(drawing.shown).toEqual([]);
-    runFrame();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(drawing.shown).toEqual([{ isConnected: true, isLaidOut: true }]);
-    holder.remove();
   });
 
   it('is let go once only, however often its slot is emptied', async () => {

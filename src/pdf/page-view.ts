@@ -16,14 +16,9 @@ import { releasesSurfaces } from './surface-release';
 
 /**
  * pdf.js's render task as patched here: a page canvas can be handed to its renderer worker, which then
- * shows the page's frames itself, is told once the canvas is on screen, and frees it again when told.
+ * shows the page's frames itself, and frees it again when told.
  */
-type WorkerRenderTask = RenderTask & { showCanvas?(): void; releaseCanvas?(): boolean };
-
-/** After the frame that lays out and shows what was just put in the document. */
-export function nextFrame() {
-  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+type WorkerRenderTask = RenderTask & { releaseCanvas?(): boolean };
 
 // Canvases the renderer worker draws: their bitmaps live there, and only it can let them go.
 const workerCanvases = new WeakMap<HTMLCanvasElement, () => boolean>();
@@ -142,8 +137,6 @@ export class PageView {
     holder.style.setProperty('--scale-factor', String(cssScale));
     emptyCanvases(holder);
     holder.replaceChildren(canvas);
-    // Its surface is let go only once its frame is on screen, where the browser keeps that frame.
-    if (task.showCanvas) void nextFrame().then(() => task.showCanvas?.());
     this.state = 'drawn';
   }
 

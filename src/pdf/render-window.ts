@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { emptyCanvases, nextFrame, PageView, showPicture, type PageViewOptions } from './page-view';
+import { emptyCanvases, PageView, showPicture, type PageViewOptions } from './page-view';
 import type { PagePicture } from './page-pictures';
 import { renderWindow } from './page-math';
 import type { Snapshot } from './snapshot';
@@ -9,6 +9,11 @@ const PREPARED_FOR_MS = 1000;
 const IDLE_TIMEOUT_MS = 1000;
 const LAYERS_AFTER_MS = 1200;
 const LIVE = 'pdf-slot--live';
+
+/** After the frame that shows what was just drawn. */
+function nextFrame() {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 function delay(ms: number) {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
