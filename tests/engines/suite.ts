@@ -526,6 +526,8 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
     await pageShown(OPENING_SPREAD - 2);
     await engine.press('ArrowRight');
     await pageShown(OPENING_SPREAD - 1);
+    await pageInked();
+    await shot('key-turns');
     // Each turn is told to a screen reader as it lands.
     await until(
       'the turn told',
@@ -585,6 +587,8 @@ export function engineSuite(launch: (width: number, height: number) => Promise<E
       // At rest there, not passing through.
       await new Promise((resolve) => setTimeout(resolve, 600));
       expect(await engine.run(shownPage)).toBe(landing);
+      await pageInked();
+      await shot(`scroll-one-page-${direction < 0 ? 'on' : 'back'}`);
     }
   });
 
